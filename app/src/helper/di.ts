@@ -1,0 +1,43 @@
+import { LocalizationController } from '../controllers/localization_controller';
+import { NetworkController } from '../controllers/network_controller';
+import { ThemeController } from '../controllers/theme_controller';
+import { loadAssetText } from '../platform/assets';
+import { type Registry, registry as appRegistry } from '../platform/registry';
+import { type KeyValueBackend, PreferencesStore } from '../platform/storage';
+import { type LanguageTables, toTable } from '../platform/translations';
+import { AppConstants } from '../util/app_contrain';
+import { debugLog } from '../util/logger';
+
+export interface InitOptions {
+  registry?: Registry;
+  preferences?: KeyValueBackend;
+  loadText?: (path: string) => Promise<string>;
+}
+
+/** Fills the registry in its fixed order and returns the language tables. */
+export async function init(options: InitOptions = {}): Promise<LanguageTables> {
+  const registry = options.registry ?? appRegistry;
+  const preferences = await PreferencesStore.open(options.preferences);
+
+  registry.lazyPut(ThemeController, () => new ThemeController(registry.find(PreferencesStore)));
+  registry.lazyPut(LocalizationController, () => new LocalizationController(registry.find(PreferencesStore)));
+  registry.lazyPut(PreferencesStore, () => preferences);
+  registry.put(NetworkController, new NetworkController(), { permanent: true });
+
+  return loadLanguageTables(options.loadText ?? loadAssetText);
+}
+
+/** Reads every language asset in list order; a missing or broken one leaves its table empty. */
+export async function loadLanguageTables(loadText: (path: string) => Promise<string>): Promise<LanguageTables> {
+  const tables: LanguageTables = {};
+  for (const language of AppConstants.languages) {
+    const name = `${language.languageCode}_${language.countryCode}`;
+    try {
+      tables[name] = toTable(JSON.parse(await loadText(`assets/language/${language.languageCode}.json`)));
+    } catch (error) {
+      debugLog(`language table ${name} could not be loaded`, error);
+      tables[name] = {};
+    }
+  }
+  return tables;
+}

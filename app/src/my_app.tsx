@@ -1,0 +1,50 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect } from 'react';
+import { LocalizationController } from './controllers/localization_controller';
+import { ThemeController } from './controllers/theme_controller';
+import { AppRoutes } from './helper/route_helper';
+import { accessToken, userInfo } from './helper/sharedvalue_com_and_user_model';
+import { LoadingOverlayView } from './platform/loading_overlay';
+import { appNavigator, NavigatorHost } from './platform/navigator';
+import { ToastView } from './platform/toast';
+import { type LanguageTables, translations } from './platform/translations';
+import { useController } from './platform/use_controller';
+import { applyTheme } from './theme/app_theme';
+
+/** Loads the stored account values, each in turn; nothing waits for it. */
+export async function initShareData(): Promise<void> {
+  await accessToken.load();
+  await userInfo.load();
+}
+
+export function MyApp({ languages }: { languages: LanguageTables }) {
+  const theme = useController(ThemeController);
+  const localization = useController(LocalizationController);
+
+  useLayoutEffect(() => {
+    translations.setTables(languages);
+  }, [languages]);
+
+  useLayoutEffect(() => {
+    translations.setLocale(localization.locale);
+    document.documentElement.lang = localization.locale.languageCode;
+  }, [localization.locale]);
+
+  useLayoutEffect(() => {
+    applyTheme(theme.theme);
+  }, [theme.theme]);
+
+  useEffect(() => {
+    void initShareData();
+    appNavigator.setRoutes(AppRoutes.routes);
+    if (appNavigator.entries.length === 0) void appNavigator.pushNamed(AppRoutes.initialRoute);
+  }, []);
+
+  return (
+    <IonApp>
+      <NavigatorHost />
+      <LoadingOverlayView />
+      <ToastView />
+    </IonApp>
+  );
+}

@@ -1,0 +1,137 @@
+import { Controller } from './controller';
+import { useTr } from './translations';
+import { useObserve } from './use_controller';
+
+export type OverlayIndicator = 'fadingCircle' | 'ring' | 'dots';
+
+export interface OverlayConfig {
+  /** How long a success or error message stays, in ms. */
+  displayDuration: number;
+  indicator: OverlayIndicator;
+  style: 'dark' | 'light';
+  indicatorSize: number;
+  radius: number;
+  /** Touches reach the screen below while the overlay shows. */
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+  maskColor: string;
+}
+
+export type OverlayState =
+  | { kind: 'hidden' }
+  | { kind: 'progress'; text: string; mask: boolean }
+  | { kind: 'success' | 'error'; text: string; mask: boolean };
+
+/**
+ * The global loading overlay: one at a time, over every route. Texts are translation keys (or
+ * texts that are shown as they stand) and are looked up when shown.
+ */
+export class LoadingOverlay extends Controller {
+  config: OverlayConfig = {
+    displayDuration: 2000,
+    indicator: 'fadingCircle',
+    style: 'dark',
+    indicatorSize: 45,
+    radius: 10,
+    userInteractions: true,
+    dismissOnTap: false,
+    maskColor: 'rgba(0, 0, 0, 0.5)',
+  };
+  state: OverlayState = { kind: 'hidden' };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  configure(config: Partial<OverlayConfig>): void {
+    this.config = { ...this.config, ...config };
+    this.notify();
+  }
+
+  show(text: string, options: { mask?: boolean } = {}): void {
+    this.set({ kind: 'progress', text, mask: options.mask ?? false });
+  }
+
+  showSuccess(text: string, duration?: number): Promise<void> {
+    return this.flash('success', text, duration);
+  }
+
+  showError(text: string, duration?: number): Promise<void> {
+    return this.flash('error', text, duration);
+  }
+
+  dismiss(): void {
+    this.set({ kind: 'hidden' });
+  }
+
+  get isShowing(): boolean {
+    return this.state.kind !== 'hidden';
+  }
+
+  /** A tap on the overlay itself. */
+  tap(): void {
+    if (this.config.dismissOnTap) this.dismiss();
+  }
+
+  private flash(kind: 'success' | 'error', text: string, duration?: number): Promise<void> {
+    this.set({ kind, text, mask: false });
+    const state = this.state;
+    return new Promise((resolve) => {
+      this.timer = setTimeout(() => {
+        if (this.state === state) this.dismiss();
+        resolve();
+      }, duration ?? this.config.displayDuration);
+    });
+  }
+
+  private set(state: OverlayState): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.state = state;
+    this.notify();
+  }
+}
+
+export const loadingOverlay = new LoadingOverlay();
+
+/** Draws the overlay; installed once around every route. */
+export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
+  useObserve(overlay);
+  const t = useTr();
+  const { state, config } = overlay;
+  if (state.kind === 'hidden') return null;
+  const passThrough = config.userInteractions;
+  return (
+    <div
+      className={`loading-overlay loading-overlay-${config.style}`}
+      style={{ pointerEvents: passThrough ? 'none' : 'auto', background: state.mask ? config.maskColor : undefined }}
+      data-testid="loading-overlay"
+    >
+      <div
+        className="loading-overlay-box"
+        role={state.kind === 'error' ? 'alert' : 'status'}
+        aria-live="polite"
+        style={{ borderRadius: config.radius, pointerEvents: passThrough ? 'none' : 'auto' }}
+        onClick={() => overlay.tap()}
+      >
+        {state.kind === 'progress' ? (
+          <FadingCircle size={config.indicatorSize} />
+        ) : (
+          <span className={`loading-overlay-icon loading-overlay-${state.kind}`} aria-hidden="true">
+            {state.kind === 'success' ? '✓' : '✕'}
+          </span>
+        )}
+        {state.text && <span className="loading-overlay-text">{t(state.text)}</span>}
+      </div>
+    </div>
+  );
+}
+
+/** Twelve dots fading in turn around a circle. */
+function FadingCircle({ size }: { size: number }) {
+  const dots = Array.from({ length: 12 }, (_, i) => i);
+  return (
+    <span className="fading-circle" style={{ width: size, height: size }} aria-hidden="true">
+      {dots.map((i) => (
+        <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) * 0.1}s` }} />
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,256 @@
+import { createContext, memo, type ReactNode, useContext, useEffect } from 'react';
+import { Controller } from './controller';
+import { useObserve } from './use_controller';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface PopupOptions {
+  /** A tap on the barrier (or Escape) closes the popup. Default true. */
+  barrierDismissible?: boolean;
+  /** Sheet height in CSS units; by default the sheet fits its content. */
+  height?: string;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly render: () => ReactNode;
+  readonly options: PopupOptions;
+  /** Settles the promise returned when the entry was pushed. */
+  readonly complete: (result: unknown) => void;
+}
+
+export type RouteBuilder = (args?: unknown) => ReactNode;
+
+interface PushOptions {
+  name?: string;
+}
+
+/**
+ * The app's one stack: screens, dialogs and bottom sheets are entries of it, so a flow can
+ * close a dialog, replace the screen on top or clear the stack the same way.
+ */
+export class StackNavigator extends Controller {
+  private nextId = 1;
+  private routeTable: Record<string, RouteBuilder> = {};
+  private stack: RouteEntry[] = [];
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** True when popping leaves at least one entry. */
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  setRoutes(routes: Record<string, RouteBuilder>): void {
+    this.routeTable = routes;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routeTable, name);
+  }
+
+  push<T = unknown>(render: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.add<T>('page', render, options.name, {});
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.builder(name, args), { name });
+  }
+
+  /** Closes the top entry; its pusher receives the result. False when only one entry is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const entry = this.stack[this.stack.length - 1] as RouteEntry;
+    this.stack = this.stack.slice(0, -1);
+    this.notify();
+    entry.complete(result);
+    return true;
+  }
+
+  /** Replaces the entry on top by a new screen. */
+  replace<T = unknown>(render: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const old = this.top;
+    if (old) this.stack = this.stack.slice(0, -1);
+    const pushed = this.add<T>('page', render, options.name, {});
+    old?.complete(undefined);
+    return pushed;
+  }
+
+  replaceNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.replace<T>(this.builder(name, args), { name });
+  }
+
+  /** Removes every entry and opens one screen. */
+  pushAndRemoveAll<T = unknown>(render: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    const removed = this.stack;
+    this.stack = [];
+    const pushed = this.add<T>('page', render, options.name, {});
+    for (const entry of removed.reverse()) entry.complete(undefined);
+    return pushed;
+  }
+
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveAll<T>(this.builder(name, args), { name });
+  }
+
+  /** Pops entries until the predicate holds for the top one (the bottom entry always stays). */
+  popUntil(predicate: (entry: RouteEntry) => boolean): void {
+    while (this.canPop && !predicate(this.top as RouteEntry)) this.pop();
+  }
+
+  showDialog<T = unknown>(render: () => ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
+    return this.add<T>('dialog', render, undefined, options);
+  }
+
+  showBottomSheet<T = unknown>(render: () => ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
+    return this.add<T>('sheet', render, undefined, options);
+  }
+
+  /** Closes the popup with this id if it is on top (a barrier tap); screens stay. */
+  dismissPopup(id: number): void {
+    const top = this.top;
+    if (top && top.id === id && top.kind !== 'page' && this.canPop) this.pop();
+  }
+
+  /** Empties the stack (for tests). */
+  reset(): void {
+    this.stack = [];
+    this.notify();
+  }
+
+  private builder(name: string, args: unknown): () => ReactNode {
+    const build = this.routeTable[name];
+    if (!build) throw new Error(`no route named ${name}`);
+    return () => build(args);
+  }
+
+  private add<T>(
+    kind: RouteKind,
+    render: () => ReactNode,
+    name: string | undefined,
+    options: PopupOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        name,
+        render,
+        options,
+        complete: (result) => resolve(result as T | undefined),
+      };
+      this.stack = [...this.stack, entry];
+      this.notify();
+    });
+  }
+}
+
+export const appNavigator = new StackNavigator();
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The entry the calling component is rendered in, and whether it is on top. */
+export function useRoute(): { entry: RouteEntry | null; isTop: boolean } {
+  const entry = useContext(RouteContext);
+  const nav = useObserve(appNavigator);
+  return { entry, isTop: entry !== null && nav.top?.id === entry.id };
+}
+
+/**
+ * Renders the stack: every screen stays mounted; those beneath the top screen are hidden and
+ * inert, popups draw over the screen beneath them. The browser's (and Android's) back pops.
+ */
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackNavigator }) {
+  const nav = useObserve(navigator);
+  const entries = nav.entries;
+  let topPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+
+  useEffect(() => installBackHandling(navigator), [navigator]);
+
+  return (
+    <div className="nav-host">
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        const content = <EntryContent entry={entry} />;
+        if (entry.kind === 'page') {
+          const visible = index === topPage;
+          return (
+            <div
+              key={entry.id}
+              className={`ion-page nav-page${visible ? '' : ' nav-page-hidden'}`}
+              data-route={entry.name ?? ''}
+              inert={!isTop}
+              aria-hidden={!visible}
+            >
+              {content}
+            </div>
+          );
+        }
+        const dismissible = entry.options.barrierDismissible ?? true;
+        return (
+          <div key={entry.id} className={`nav-popup nav-${entry.kind}`} inert={!isTop}>
+            <div
+              className="nav-barrier"
+              data-testid="popup-barrier"
+              onClick={() => dismissible && navigator.dismissPopup(entry.id)}
+            />
+            {entry.kind === 'dialog' ? (
+              <div className="nav-dialog-frame" role="dialog" aria-modal="true">
+                {content}
+              </div>
+            ) : (
+              <div
+                className="nav-sheet-frame"
+                role="dialog"
+                aria-modal="true"
+                style={entry.options.height ? { height: entry.options.height } : undefined}
+              >
+                {content}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Renders an entry once; the stack changing around it does not re-render the screen. */
+const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }) {
+  return <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+});
+
+/**
+ * Keeps one guard entry in the browser history, so a back press arrives as popstate while the
+ * app still has something to pop; at the last entry the back press leaves the app.
+ */
+function installBackHandling(navigator: StackNavigator): () => void {
+  const history = window.history;
+  if (history.state?.veltrane !== 'guard') history.pushState({ veltrane: 'guard' }, '');
+  const onPopState = () => {
+    if (navigator.pop()) history.pushState({ veltrane: 'guard' }, '');
+    else history.back();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const top = navigator.top;
+    if (event.key !== 'Escape' || !top || top.kind === 'page') return;
+    if (top.options.barrierDismissible ?? true) navigator.dismissPopup(top.id);
+  };
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
+}

@@ -1,0 +1,36 @@
+import { type AppTheme, argb, FONT_CONTENT } from './app_theme';
+
+export const light: AppTheme = {
+  brightness: 'light',
+  primary: argb(0xff0066cc),
+  secondaryHeader: argb(0xff0066cc),
+  disabled: argb(0x6fd5d5d5),
+  divider: argb(0x6fd5d5d5),
+  hint: argb(0xff9f9f9f),
+  card: '#ffffff',
+  canvas: '#ffffff',
+  fontFamily: FONT_CONTENT,
+  bodyText: '#000000',
+  displayText: '#000000',
+  scheme: {
+    primary: argb(0xff2a9849),
+    onPrimary: '#ffffff',
+    secondary: argb(0xff0066cc),
+    onSecondary: '#000000',
+    error: argb(0xffe84d4f),
+    onError: '#ffffff',
+    surface: '#ffffff',
+    background: '#ffffff',
+    onSurface: '#000000',
+    onBackground: '#000000',
+  },
+  textButton: { color: argb(0xff0066cc), fontSize: 16, fontWeight: 500, padding: '12px 16px', radius: 8 },
+  appBar: { background: argb(0xff0066cc), foreground: '#ffffff', titleSize: 16, titleWeight: 700 },
+  tabBar: {
+    indicator: '#ffffff',
+    selectedLabel: '#ffffff',
+    selectedSize: 16,
+    label: 'rgba(255, 255, 255, 0.7)',
+    labelSize: 14,
+  },
+};
