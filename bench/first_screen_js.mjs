@@ -1,0 +1,52 @@
+// Prints the JavaScript that the first screen loads (raw and gzipped), measured in Chromium:
+// the built app is served from app/dist and every script fetched until the language screen
+// shows is counted. Run `npm run build` first.
+import { readFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts';
+
+const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('app/dist is missing: run `npm run build` first');
+  process.exit(1);
+}
+
+const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  let file = join(dist, path);
+  if (!file.startsWith(dist) || !existsSync(file) || path === '/') file = join(dist, 'index.html');
+  res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+  res.end(readFileSync(file));
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const { port } = server.address();
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const page = await browser.newPage();
+const scripts = new Map();
+page.on('response', async (response) => {
+  const url = response.url();
+  if (response.request().resourceType() === 'script' || url.endsWith('.js')) {
+    scripts.set(url, await response.body());
+  }
+});
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.waitForSelector('.language-row', { timeout: 30_000 });
+await page.waitForLoadState('networkidle');
+await browser.close();
+server.close();
+
+let raw = 0;
+let gzip = 0;
+for (const [url, body] of scripts) {
+  const zipped = gzipSync(body, { level: 9 }).length;
+  raw += body.length;
+  gzip += zipped;
+  console.log(`${(zipped / 1024).toFixed(1).padStart(8)} KiB gz  ${new URL(url).pathname}`);
+}
+console.log(`first screen: ${scripts.size} scripts, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzipped`);
