@@ -1,0 +1,100 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { Kysely } from 'kysely';
+import { accessGuard } from './auth/guard';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { authRoutes } from './routes/auth';
+import { employeeRoutes } from './routes/employees';
+import { portalRoutes } from './routes/portal';
+import { registerAppFiles } from './routes/static';
+import { trackingRoutes } from './routes/tracking';
+
+export interface ServerDeps {
+  db: Kysely<Database>;
+}
+
+// Nothing a client sends is logged beyond method and URL; the redaction list is a second line of
+// defence for anything that logs a request or body by hand.
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'body',
+        'req.body',
+        '*.password',
+        '*.old_password',
+        '*.confirm_password',
+        '*.token',
+        '*.accessToken',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
+    },
+  };
+}
+
+function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    return reply.code(422).send({ status: 422, message: error.message });
+  }
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ status: 500, message: 'Something went wrong on the server; try again later' });
+  }
+  return reply.code(status).send({ status, message: error.message });
+}
+
+export async function buildServer(config: Config, deps: ServerDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    ajv: {
+      customOptions: {
+        // Unknown keys never reach a handler, and a value of the wrong kind is refused, not coerced.
+        removeAdditional: 'all',
+        coerceTypes: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  app.decorate('db', deps.db);
+  app.decorate('config', config);
+  app.decorateRequest('auth', null);
+
+  // An empty JSON body counts as {} (the token call sends none); the schema then says what is missing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler(errorHandler);
+  await app.register(rateLimit, { global: false });
+  app.addHook('onRequest', accessGuard);
+
+  await registerAppFiles(app, config.appDir);
+  await app.register(portalRoutes);
+  await app.register(authRoutes);
+  await app.register(employeeRoutes);
+  await app.register(trackingRoutes);
+  return app;
+}

@@ -1,0 +1,69 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DbOrTx, Session } from '../db/schema';
+
+export type SessionEndReason = 'signed_out' | 'password_changed' | 'account_deleted';
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Opens a sign-in session; the token is returned once and only its hash is kept. */
+export async function createSession(
+  db: DbOrTx,
+  userId: number,
+  now: string,
+): Promise<{ token: string; session: Session }> {
+  const token = randomBytes(32).toString('base64url');
+  const session = await db
+    .insertInto('sessions')
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { token, session };
+}
+
+/** The live session of a sign-in token whose user is not deleted, or undefined. */
+export async function findLiveSessionByToken(db: DbOrTx, token: string): Promise<Session | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('sessions')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.ended_at', 'is', null)
+    .where('users.deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function touchSession(db: DbOrTx, sessionId: number, now: string): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
+}
+
+export async function endSession(
+  db: DbOrTx,
+  sessionId: number,
+  reason: SessionEndReason,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ ended_at: now, end_reason: reason })
+    .where('id', '=', sessionId)
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
+/** Ends every live session of the given users, except `keepSessionId`. */
+export async function endSessionsOfUsers(
+  db: DbOrTx,
+  userIds: number[],
+  reason: SessionEndReason,
+  now: string,
+  keepSessionId?: number,
+): Promise<void> {
+  if (userIds.length === 0) return;
+  let query = db
+    .updateTable('sessions')
+    .set({ ended_at: now, end_reason: reason })
+    .where('user_id', 'in', userIds)
+    .where('ended_at', 'is', null);
+  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
+}

@@ -1,0 +1,1 @@
+export { DEMO_COMPANIES, type SeedOptions, seedDemo } from './demo';

@@ -1,0 +1,45 @@
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './db/seed/index';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { db, dialect } = openDatabase(config.databaseUrl);
+  const app = await buildServer(config, { db });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  try {
+    const { applied } = await migrateToLatest(db, dialect);
+    if (applied.length > 0) app.log.info({ applied }, 'database migrated');
+  } catch (error) {
+    app.log.fatal({ err: error }, 'database migration failed');
+    await app.close();
+    process.exit(1);
+  }
+
+  if (config.seedDemo && (await seedDemo(db, { password: config.demoPassword }))) {
+    app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
+  }
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  app.log.info(`Veltrane server listening at ${address} (${dialect} database)`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info(`${signal}: shutting down`);
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('the server could not start:', error);
+  process.exit(1);
+});

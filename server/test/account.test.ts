@@ -1,0 +1,283 @@
+import { describe, expect, it } from 'vitest';
+import { SECRET_SETTING_KEYS, SETTING_KEYS } from '../src/services/settings';
+import {
+  ACCOUNTS,
+  type AccountIds,
+  build,
+  DEMO_PASSWORD,
+  expectValidationError,
+  idsOf,
+  login,
+  useServer,
+} from './helper';
+
+const server = useServer();
+
+const tokenCallStatus = async (signInToken: string) =>
+  (
+    await server.inject({
+      method: 'POST',
+      url: '/auth/generate-access-token',
+      headers: { authorization: `Bearer ${signInToken}` },
+    })
+  ).statusCode;
+
+/** The id the app sends as "user_id" for password change and deletion. */
+const accountId = (ids: AccountIds) => String(ids.employeeId ?? ids.companyId);
+
+describe('POST /api/get-me-info', () => {
+  it.each([
+    { account: ACCOUNTS.company, type: 'company', chatBotToken: 'demo-chat-bot-token-not-real' },
+    { account: ACCOUNTS.employee, type: 'Employee', chatBotToken: '' },
+  ])(
+    'answers the $type account record, with credentials only where they belong',
+    async ({ account, type, chatBotToken }) => {
+      const user = await server.signIn(account);
+      const res = await user.post('/api/get-me-info', { user_id: String(user.userId) });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body).toMatchObject({ status: 200, token: null, user: { id: user.userId, type } });
+      expect(body.company.token_chat_bot).toBe(chatBotToken);
+
+      expect(Object.keys(body.settings)).toEqual([...SETTING_KEYS]);
+      expect(body.settings).toMatchObject({
+        site_currency: 'USD',
+        company_name: 'Veltrane Demo',
+        mail_host: 'smtp.veltrane.test',
+      });
+      for (const key of SECRET_SETTING_KEYS) expect(body.settings[key], key).toBe('');
+      expect(JSON.stringify(body.settings)).not.toMatch(/not-real|not_a_real/);
+    },
+  );
+
+  it('keeps the chat-bot token out of every block of an employee record', async () => {
+    const user = await server.signIn(ACCOUNTS.employee);
+    const body = (await user.post('/api/get-me-info', { user_id: user.userId })).json();
+    expect(JSON.stringify(body)).not.toContain('demo-chat-bot-token');
+  });
+
+  it('refuses to read another account', async () => {
+    const user = await server.signIn(ACCOUNTS.company);
+    const employee = await idsOf(server.db, ACCOUNTS.employee);
+    const res = await user.post('/api/get-me-info', { user_id: String(employee.userId) });
+    expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('POST /auth/change-password-account', () => {
+  it('changes the password: only the new one works and the other sessions end', async () => {
+    const email = 'chea.bopha@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    const here = await server.signIn(email);
+    const elsewhere = await server.signIn(email);
+
+    const res = await here.post('/auth/change-password-account', {
+      user_id: accountId(ids),
+      password: 'new-secret-1',
+      confirm_password: 'new-secret-1',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 200 });
+
+    expect((await login(server, email, DEMO_PASSWORD)).statusCode).toBe(401);
+    expect((await login(server, email, 'new-secret-1')).statusCode).toBe(200);
+    expect(await tokenCallStatus(here.signInToken)).toBe(200);
+    expect(await tokenCallStatus(elsewhere.signInToken)).toBe(401);
+  });
+
+  it('accepts the company id for a company account', async () => {
+    const ids = await idsOf(server.db, ACCOUNTS.otherCompany);
+    const user = await server.signIn(ACCOUNTS.otherCompany);
+    const res = await user.post('/auth/change-password-account', {
+      user_id: accountId(ids),
+      password: 'company-pass-2',
+      confirm_password: 'company-pass-2',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await login(server, ACCOUNTS.otherCompany, 'company-pass-2')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a new password under 6 characters', { password: 'abc12', confirm_password: 'abc12' }, 'password'],
+    ['a confirmation that differs', { password: 'abcdef1', confirm_password: 'abcdef2' }, 'confirm_password'],
+    ['no new password', { password: undefined }, 'password'],
+    ['an id that is not an id', { user_id: 'me' }, 'user_id'],
+  ])('answers 422 for %s and changes nothing', async (_case, change, field) => {
+    const email = 'mao.visal@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    const user = await server.signIn(email);
+    const payload = {
+      user_id: accountId(ids),
+      password: 'valid-new-1',
+      confirm_password: 'valid-new-1',
+      ...change,
+    };
+    expectValidationError(await user.post('/auth/change-password-account', payload), field);
+    expect((await login(server, email, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('POST /auth/delete-account-myself', () => {
+  it('deletes an employee account and ends all its sessions', async () => {
+    const email = 'ouk.chenda@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    const [first, second] = [await server.signIn(email), await server.signIn(email)];
+    const res = await first.post('/auth/delete-account-myself', { user_id: accountId(ids) });
+    expect(res.statusCode).toBe(200);
+    for (const s of [first, second]) expect(await tokenCallStatus(s.signInToken)).toBe(401);
+    expect((await first.post('/api/get-me-info', { user_id: ids.userId })).statusCode).toBe(401);
+    expect((await login(server, email, DEMO_PASSWORD)).statusCode).toBe(401);
+  });
+
+  it('closes the company when the company account deletes itself', async () => {
+    const own = await build();
+    try {
+      const ids = await idsOf(own.db, ACCOUNTS.company);
+      const company = await own.signIn(ACCOUNTS.company);
+      const staff = await own.signIn(ACCOUNTS.employee);
+      const res = await company.post('/auth/delete-account-myself', { user_id: accountId(ids) });
+      expect(res.statusCode).toBe(200);
+      for (const email of [ACCOUNTS.company, ACCOUNTS.employee]) {
+        expect((await login(own, email, DEMO_PASSWORD)).statusCode, email).toBe(401);
+      }
+      expect((await staff.post('/api/get-me-info', { user_id: staff.userId })).statusCode).toBe(401);
+      expect((await login(own, ACCOUNTS.otherEmployee, DEMO_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('answers 422 for a body without an id and deletes nothing', async () => {
+    const email = 'heng.rithy@veltrane.test';
+    const user = await server.signIn(email);
+    expectValidationError(await user.post('/auth/delete-account-myself', { user_id: { id: 1 } }), 'user_id');
+    expectValidationError(await user.post('/auth/delete-account-myself'), 'body');
+    expect(await tokenCallStatus(user.signInToken)).toBe(200);
+  });
+});
+
+describe('POST /api/send-notification', () => {
+  const notice = async (email: string, isActive: boolean) => {
+    const ids = await idsOf(server.db, email);
+    return {
+      company_id: String(ids.companyId),
+      employee_id: String(ids.employeeId),
+      type_noti: 'auth',
+      is_active: isActive,
+    };
+  };
+
+  it('takes a sign-in notice and keeps the session', async () => {
+    const user = await server.signIn(ACCOUNTS.employee);
+    expect(
+      (await user.post('/api/send-notification', await notice(ACCOUNTS.employee, true))).statusCode,
+    ).toBe(200);
+    expect(await tokenCallStatus(user.signInToken)).toBe(200);
+  });
+
+  it('ends the session a sign-out notice comes from, and only that one', async () => {
+    const leaving = await server.signIn(ACCOUNTS.employee);
+    const staying = await server.signIn(ACCOUNTS.employee);
+    expect(
+      (await leaving.post('/api/send-notification', await notice(ACCOUNTS.employee, false))).statusCode,
+    ).toBe(200);
+    expect(await tokenCallStatus(leaving.signInToken)).toBe(401);
+    expect(await tokenCallStatus(staying.signInToken)).toBe(200);
+  });
+
+  it.each([
+    ['a kind it does not know', { type_noti: 'party' }, 'type_noti'],
+    ['a flag given as text', { is_active: 'false' }, 'is_active'],
+  ])('answers 422 for %s and keeps the session', async (_case, change, field) => {
+    const user = await server.signIn(ACCOUNTS.employee);
+    const payload = { ...(await notice(ACCOUNTS.employee, false)), ...change };
+    expectValidationError(await user.post('/api/send-notification', payload), field);
+    expect(await tokenCallStatus(user.signInToken)).toBe(200);
+  });
+});
+
+describe('ids in a body that are not the caller’s', () => {
+  it.each([
+    {
+      name: 'an employee signing out with another company’s ids',
+      caller: ACCOUNTS.employee,
+      url: '/api/send-notification',
+      body: async () => {
+        const other = await idsOf(server.db, ACCOUNTS.otherEmployee);
+        return {
+          company_id: other.companyId,
+          employee_id: other.employeeId,
+          type_noti: 'auth',
+          is_active: false,
+        };
+      },
+    },
+    {
+      name: 'an employee naming a colleague',
+      caller: ACCOUNTS.employee,
+      url: '/api/send-notification',
+      body: async () => {
+        const colleague = await idsOf(server.db, 'pich.vannak@veltrane.test');
+        return {
+          company_id: colleague.companyId,
+          employee_id: colleague.employeeId,
+          type_noti: 'auth',
+          is_active: false,
+        };
+      },
+    },
+    {
+      name: 'a company naming another company’s employee',
+      caller: ACCOUNTS.company,
+      url: '/api/send-notification',
+      body: async () => {
+        const mine = await idsOf(server.db, ACCOUNTS.company);
+        const other = await idsOf(server.db, ACCOUNTS.otherEmployee);
+        return {
+          company_id: mine.companyId,
+          employee_id: other.employeeId,
+          type_noti: 'auth',
+          is_active: false,
+        };
+      },
+    },
+    {
+      name: 'a company changing another company’s password',
+      caller: ACCOUNTS.company,
+      url: '/auth/change-password-account',
+      body: async () => ({
+        user_id: accountId(await idsOf(server.db, ACCOUNTS.otherCompany)),
+        password: 'taken-over-1',
+        confirm_password: 'taken-over-1',
+      }),
+    },
+    {
+      name: 'a company deleting another company',
+      caller: ACCOUNTS.company,
+      url: '/auth/delete-account-myself',
+      body: async () => ({ user_id: accountId(await idsOf(server.db, ACCOUNTS.otherCompany)) }),
+    },
+    {
+      name: 'an employee deleting another company’s employee',
+      caller: ACCOUNTS.employee,
+      url: '/auth/delete-account-myself',
+      body: async () => ({ user_id: accountId(await idsOf(server.db, ACCOUNTS.otherEmployee)) }),
+    },
+  ])('answer 403 and change nothing: $name', async ({ caller, url, body }) => {
+    const user = await server.signIn(caller);
+    const res = await user.post(url, await body());
+    expect(res.statusCode).toBe(403);
+    expect(res.json().status).toBe(403);
+    expect(await tokenCallStatus(user.signInToken)).toBe(200);
+    for (const email of [ACCOUNTS.employee, ACCOUNTS.otherEmployee, ACCOUNTS.otherCompany]) {
+      expect((await idsOf(server.db, email)).userId).toBeGreaterThan(0);
+    }
+    const deleted = await server.db
+      .selectFrom('users')
+      .select('email')
+      .where('email', 'in', [ACCOUNTS.employee, ACCOUNTS.otherEmployee])
+      .where('deleted_at', 'is not', null)
+      .execute();
+    expect(deleted).toEqual([]);
+  });
+});
