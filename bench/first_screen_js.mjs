@@ -1,7 +1,7 @@
 // Prints the JavaScript that the first screen loads (raw and gzipped), measured in Chromium:
 // the built app is served from app/dist and every script fetched until the language screen
 // shows is counted. Run `npm run build` first.
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,9 +15,17 @@ if (!existsSync(join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json' };
+const types = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.json': 'application/json',
+};
 const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+    /^(\.\.[/\\])+/,
+    '',
+  );
   let file = join(dist, path);
   if (!file.startsWith(dist) || !existsSync(file) || path === '/') file = join(dist, 'index.html');
   res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
@@ -49,4 +57,6 @@ for (const [url, body] of scripts) {
   gzip += zipped;
   console.log(`${(zipped / 1024).toFixed(1).padStart(8)} KiB gz  ${new URL(url).pathname}`);
 }
-console.log(`first screen: ${scripts.size} scripts, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzipped`);
+console.log(
+  `first screen: ${scripts.size} scripts, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzipped`,
+);

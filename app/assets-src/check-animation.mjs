@@ -69,9 +69,24 @@ function circlePath(r) {
     nm: 'Ring',
     ks: still({
       c: true,
-      v: [[0, -r], [r, 0], [0, r], [-r, 0]],
-      i: [[-c, 0], [0, -c], [c, 0], [0, c]],
-      o: [[c, 0], [0, c], [-c, 0], [0, -c]],
+      v: [
+        [0, -r],
+        [r, 0],
+        [0, r],
+        [-r, 0],
+      ],
+      i: [
+        [-c, 0],
+        [0, -c],
+        [c, 0],
+        [0, c],
+      ],
+      o: [
+        [c, 0],
+        [0, c],
+        [-c, 0],
+        [0, -c],
+      ],
     }),
   };
 }
@@ -84,8 +99,27 @@ export function checkAnimation() {
   const ring = shapeLayer(
     2,
     'ring',
-    [{ ty: 'gr', nm: 'Ring', it: [circlePath(70), stroke(10), groupTransform()] }, trim(anim([[0, 0], [42, 100]], easeInOut))],
-    layerTransform({ scale: anim([[0, [86, 86, 100]], [42, [100, 100, 100]], [70, [100, 100, 100]], [78, [106, 106, 100]], [90, [100, 100, 100]]]) }),
+    [
+      { ty: 'gr', nm: 'Ring', it: [circlePath(70), stroke(10), groupTransform()] },
+      trim(
+        anim(
+          [
+            [0, 0],
+            [42, 100],
+          ],
+          easeInOut,
+        ),
+      ),
+    ],
+    layerTransform({
+      scale: anim([
+        [0, [86, 86, 100]],
+        [42, [100, 100, 100]],
+        [70, [100, 100, 100]],
+        [78, [106, 106, 100]],
+        [90, [100, 100, 100]],
+      ]),
+    }),
   );
 
   const tick = shapeLayer(
@@ -99,15 +133,46 @@ export function checkAnimation() {
           {
             ty: 'sh',
             nm: 'Tick',
-            ks: still({ c: false, v: [[-31, 1], [-9, 23], [33, -21]], i: [[0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0]] }),
+            ks: still({
+              c: false,
+              v: [
+                [-31, 1],
+                [-9, 23],
+                [33, -21],
+              ],
+              i: [
+                [0, 0],
+                [0, 0],
+                [0, 0],
+              ],
+              o: [
+                [0, 0],
+                [0, 0],
+                [0, 0],
+              ],
+            }),
           },
           stroke(12),
           groupTransform(),
         ],
       },
-      trim(anim([[36, 0], [66, 100]], easeOut)),
+      trim(
+        anim(
+          [
+            [36, 0],
+            [66, 100],
+          ],
+          easeOut,
+        ),
+      ),
     ],
-    layerTransform({ scale: anim([[66, [100, 100, 100]], [76, [110, 110, 100]], [90, [100, 100, 100]]]) }),
+    layerTransform({
+      scale: anim([
+        [66, [100, 100, 100]],
+        [76, [110, 110, 100]],
+        [90, [100, 100, 100]],
+      ]),
+    }),
   );
 
   // A faint ring that widens and fades once the tick lands.
@@ -116,8 +181,15 @@ export function checkAnimation() {
     'pulse',
     [{ ty: 'gr', nm: 'Pulse', it: [circlePath(70), stroke(4), groupTransform()] }],
     layerTransform({
-      scale: anim([[66, [100, 100, 100]], [94, [134, 134, 100]]]),
-      opacity: anim([[66, 0], [70, 60], [94, 0]]),
+      scale: anim([
+        [66, [100, 100, 100]],
+        [94, [134, 134, 100]],
+      ]),
+      opacity: anim([
+        [66, 0],
+        [70, 60],
+        [94, 0],
+      ]),
     }),
     66,
   );

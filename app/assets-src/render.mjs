@@ -2,11 +2,12 @@
 // and writes the check-in Lottie animation.
 //   node app/assets-src/render.mjs            (from the repository root)
 // Uses the system Chromium so no browser download is needed.
-import { readFile, writeFile, mkdir, stat } from 'node:fs/promises';
+
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { checkAnimation } from './check-animation.mjs';
 
@@ -24,9 +25,24 @@ const jobs = [
   // Brand-blue two-tone glyphs; the secondary tone is the same colour at low
   // opacity so a white tint keeps the two tones.
   ...[
-    'user', 'success', 'email', 'bag', 'contract', 'sale', 'icons8-sold-out-64',
-    'payroll_new', 'overtime_new', 'more', 'employees_new', 'crm_new', 'calendar_new',
-    'birthday_new', 'birthday-png', 'attandances', 'leave_new', 'complaint_new',
+    'user',
+    'success',
+    'email',
+    'bag',
+    'contract',
+    'sale',
+    'icons8-sold-out-64',
+    'payroll_new',
+    'overtime_new',
+    'more',
+    'employees_new',
+    'crm_new',
+    'calendar_new',
+    'birthday_new',
+    'birthday-png',
+    'attandances',
+    'leave_new',
+    'complaint_new',
   ].map((n) => icon(n)),
 
   image('veltranelogo', 600, 600),
@@ -58,9 +74,7 @@ function image(name, w, h, out = `images/${name}.png`) {
 // on the fonts installed on the machine.
 async function fontFaces() {
   const candidates = [join(appDir, 'node_modules'), join(appDir, '..', 'node_modules')];
-  const base = candidates
-    .map((d) => join(d, '@fontsource', 'open-sans', 'files'))
-    .find((d) => existsSync(d));
+  const base = candidates.map((d) => join(d, '@fontsource', 'open-sans', 'files')).find((d) => existsSync(d));
   if (!base) return '';
   let css = '';
   for (const weight of [400, 700, 800]) {
@@ -77,7 +91,18 @@ const has = (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0
 const squeezers = { pngquant: has('pngquant'), optipng: has('optipng') };
 function squeeze(file) {
   if (squeezers.pngquant) {
-    spawnSync('pngquant', ['--quality', '85-100', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', file, file]);
+    spawnSync('pngquant', [
+      '--quality',
+      '85-100',
+      '--speed',
+      '1',
+      '--strip',
+      '--skip-if-larger',
+      '--force',
+      '--output',
+      file,
+      file,
+    ]);
   }
   if (squeezers.optipng) spawnSync('optipng', ['-quiet', '-o2', '-strip', 'all', file]);
 }
@@ -104,9 +129,7 @@ async function main() {
     const target = join(outDir, job.out);
     await mkdir(dirname(target), { recursive: true });
     const el = await page.$('svg');
-    const opts = job.type === 'jpeg'
-      ? { type: 'jpeg', quality: 90 }
-      : { type: 'png', omitBackground: true };
+    const opts = job.type === 'jpeg' ? { type: 'jpeg', quality: 90 } : { type: 'png', omitBackground: true };
     await el.screenshot({ ...opts, path: target });
     if (job.type !== 'jpeg') squeeze(target);
     const size = (await stat(target)).size;

@@ -1,10 +1,11 @@
 // Synthesises the short UI sounds (check-in success / failure) and encodes
 // them to MP3 with LAME (Debian package "lame").
 //   node app/assets-src/sounds.mjs
-import { writeFile, mkdir, rm, copyFile, stat } from 'node:fs/promises';
+
 import { execFileSync } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
+import { copyFile, mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,7 +21,9 @@ function bell(buf, start, freq, { length = 0.45, decay = 0.14, gain = 1, partial
     const attack = Math.min(1, t / 0.006);
     const env = attack * Math.exp(-t / decay);
     let v = 0;
-    partials.forEach((a, k) => { v += a * Math.sin(2 * Math.PI * freq * (k + 1) * t); });
+    partials.forEach((a, k) => {
+      v += a * Math.sin(2 * Math.PI * freq * (k + 1) * t);
+    });
     buf[from + i] += gain * env * v;
   }
 }
@@ -33,19 +36,30 @@ function render(duration, notes) {
   const fade = Math.round(0.03 * RATE);
   for (let i = 0; i < buf.length; i++) {
     const tail = Math.min(1, (buf.length - i) / fade);
-    buf[i] = (buf[i] / peak) * 0.707 * tail;
+    buf[i] = (buf[i] / peak) * Math.SQRT1_2 * tail;
   }
   return buf;
 }
 
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
+  for (let i = 0; i < samples.length; i++) {
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2);
+  }
   const h = Buffer.alloc(44);
-  h.write('RIFF', 0); h.writeUInt32LE(36 + data.length, 4); h.write('WAVE', 8);
-  h.write('fmt ', 12); h.writeUInt32LE(16, 16); h.writeUInt16LE(1, 20); h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24); h.writeUInt32LE(RATE * 2, 28); h.writeUInt16LE(2, 32); h.writeUInt16LE(16, 34);
-  h.write('data', 36); h.writeUInt32LE(data.length, 40);
+  h.write('RIFF', 0);
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write('WAVE', 8);
+  h.write('fmt ', 12);
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20);
+  h.writeUInt16LE(1, 22);
+  h.writeUInt32LE(RATE, 24);
+  h.writeUInt32LE(RATE * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write('data', 36);
+  h.writeUInt32LE(data.length, 40);
   return Buffer.concat([h, data]);
 }
 

@@ -1,20 +1,23 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
+import { AuthController } from './controllers/auth_controller';
 import { LocalizationController } from './controllers/localization_controller';
 import { ThemeController } from './controllers/theme_controller';
 import { AppRoutes } from './helper/route_helper';
 import { accessToken, userInfo } from './helper/sharedvalue_com_and_user_model';
 import { LoadingOverlayView } from './platform/loading_overlay';
 import { appNavigator, NavigatorHost } from './platform/navigator';
+import { registry } from './platform/registry';
 import { ToastView } from './platform/toast';
 import { type LanguageTables, translations } from './platform/translations';
 import { useController } from './platform/use_controller';
 import { applyTheme } from './theme/app_theme';
 
-/** Loads the stored account values, each in turn; nothing waits for it. */
+/** Loads the stored account values, each in turn, then the remembered e-mail; nothing waits for it. */
 export async function initShareData(): Promise<void> {
   await accessToken.load();
   await userInfo.load();
+  registry.find(AuthController).loadStoredEmail();
 }
 
 export function MyApp({ languages }: { languages: LanguageTables }) {

@@ -30,8 +30,8 @@ test.describe('first start', () => {
     await expect(screen.locator('ion-title')).toHaveText('Change language');
     await expect(screen.getByTestId('language-button')).toHaveText('Next');
     expect(khmerTitle).not.toBe('Change language');
-    expect(await stored(page, 'language_code')).toBe('en');
-    expect(await stored(page, 'country_code')).toBe('null');
+    await expect.poll(() => stored(page, 'language_code')).toBe('en');
+    await expect.poll(() => stored(page, 'country_code')).toBe('null');
 
     await page.reload();
     const again = page.locator('[data-route="/choose-language-screen"]');

@@ -8,7 +8,10 @@ const COUNTRY_KEY = 'country_code';
 
 export class LocalizationController extends Controller {
   private readonly defaultLanguage = AppConstants.languages[0];
-  locale: Locale = { languageCode: this.defaultLanguage.languageCode, countryCode: this.defaultLanguage.countryCode };
+  locale: Locale = {
+    languageCode: this.defaultLanguage.languageCode,
+    countryCode: this.defaultLanguage.countryCode,
+  };
   selectedIndex = 0;
 
   constructor(private readonly preferences: PreferencesStore) {

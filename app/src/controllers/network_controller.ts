@@ -1,5 +1,9 @@
+import {
+  browserConnectivity,
+  type ConnectivityMonitor,
+  type ConnectivityResult,
+} from '../platform/connectivity';
 import { Controller } from '../platform/controller';
-import { browserConnectivity, type ConnectivityMonitor, type ConnectivityResult } from '../platform/connectivity';
 
 /** Watches connectivity for the whole life of the process. */
 export class NetworkController extends Controller {

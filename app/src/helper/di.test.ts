@@ -35,7 +35,11 @@ describe('init', () => {
 
   it('registers the controllers lazily over one preferences store and the network watcher at once', async () => {
     const registry = new Registry();
-    await init({ registry, preferences: new MemoryBackend({ app_theme: 'true' }), loadText: async () => '{}' });
+    await init({
+      registry,
+      preferences: new MemoryBackend({ app_theme: 'true' }),
+      loadText: async () => '{}',
+    });
     expect(registry.isBuilt(NetworkController)).toBe(true);
     expect(registry.isBuilt(ThemeController)).toBe(false);
     expect(registry.find(ThemeController).isDark).toBe(true);

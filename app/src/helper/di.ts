@@ -1,10 +1,12 @@
+import { AuthController } from '../controllers/auth_controller';
 import { LocalizationController } from '../controllers/localization_controller';
 import { NetworkController } from '../controllers/network_controller';
 import { ThemeController } from '../controllers/theme_controller';
 import { loadAssetText } from '../platform/assets';
-import { type Registry, registry as appRegistry } from '../platform/registry';
+import { registry as appRegistry, type Registry } from '../platform/registry';
 import { type KeyValueBackend, PreferencesStore } from '../platform/storage';
 import { type LanguageTables, toTable } from '../platform/translations';
+import { AuthRepo1 } from '../repository/auth_repo1';
 import { AppConstants } from '../util/app_contrain';
 import { debugLog } from '../util/logger';
 
@@ -21,6 +23,8 @@ export async function init(options: InitOptions = {}): Promise<LanguageTables> {
 
   registry.lazyPut(ThemeController, () => new ThemeController(registry.find(PreferencesStore)));
   registry.lazyPut(LocalizationController, () => new LocalizationController(registry.find(PreferencesStore)));
+  registry.lazyPut(AuthController, () => new AuthController(registry));
+  registry.lazyPut(AuthRepo1, () => new AuthRepo1(registry.find(PreferencesStore)));
   registry.lazyPut(PreferencesStore, () => preferences);
   registry.put(NetworkController, new NetworkController(), { permanent: true });
 
@@ -28,7 +32,9 @@ export async function init(options: InitOptions = {}): Promise<LanguageTables> {
 }
 
 /** Reads every language asset in list order; a missing or broken one leaves its table empty. */
-export async function loadLanguageTables(loadText: (path: string) => Promise<string>): Promise<LanguageTables> {
+export async function loadLanguageTables(
+  loadText: (path: string) => Promise<string>,
+): Promise<LanguageTables> {
   const tables: LanguageTables = {};
   for (const language of AppConstants.languages) {
     const name = `${language.languageCode}_${language.countryCode}`;

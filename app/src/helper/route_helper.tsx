@@ -1,4 +1,5 @@
 import type { RouteBuilder } from '../platform/navigator';
+import { SignInScreen } from '../view/auth/sign_in_screen';
 import { LanguageScreen } from '../view/language/language_screen';
 import { NotificationDetail } from '../view/notification_section/notification_detail';
 import { NotificationScreen } from '../view/notification_section/notification_screen';
@@ -9,6 +10,7 @@ export const AppRoutes = {
   initialRoute: '/',
   routes: {
     '/': () => <SplashScreen />,
+    '/sign-in': () => <SignInScreen />,
     '/notification-screen': () => <NotificationScreen />,
     '/notification-details': () => <NotificationDetail />,
     '/choose-language-screen': () => <LanguageScreen fromSettings />,

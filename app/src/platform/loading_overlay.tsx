@@ -101,7 +101,10 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
   return (
     <div
       className={`loading-overlay loading-overlay-${config.style}`}
-      style={{ pointerEvents: passThrough ? 'none' : 'auto', background: state.mask ? config.maskColor : undefined }}
+      style={{
+        pointerEvents: passThrough ? 'none' : 'auto',
+        background: state.mask ? config.maskColor : undefined,
+      }}
       data-testid="loading-overlay"
     >
       <div

@@ -26,7 +26,8 @@ function readPosition(options: PositionOptions): Promise<Position> {
       return;
     }
     geo.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (p) =>
+        resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
       (error) => reject(error),
       options,
     );

@@ -49,7 +49,9 @@ const tables = Object.fromEntries(
 describe('language tables', () => {
   it.each(Object.keys(tables))('%s holds every key the code uses', (code) => {
     const table = tables[code] as Record<string, unknown>;
-    const missing = [...usedKeys()].filter(([key]) => !Object.hasOwn(table, key)).map(([k, f]) => `${k} (${f})`);
+    const missing = [...usedKeys()]
+      .filter(([key]) => !Object.hasOwn(table, key))
+      .map(([k, f]) => `${k} (${f})`);
     expect(missing).toEqual([]);
   });
 

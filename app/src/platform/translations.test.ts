@@ -13,7 +13,12 @@ describe('lookup', () => {
     ['a locale without a country', { languageCode: 'en' }, 'save', 'Save'],
     ['the stored country text "null"', { languageCode: 'en', countryCode: 'null' }, 'save', 'Save'],
     ['a key with dots', { languageCode: 'en', countryCode: 'US' }, 'Loading...', 'Loading…'],
-    ['a key only another language has', { languageCode: 'en', countryCode: 'US' }, 'only_khmer', 'only_khmer'],
+    [
+      'a key only another language has',
+      { languageCode: 'en', countryCode: 'US' },
+      'only_khmer',
+      'only_khmer',
+    ],
     ['a language not in the list', { languageCode: 'fr', countryCode: 'null' }, 'save', 'save'],
     ['no locale', null, 'save', 'save'],
   ])('%s', (_case, locale, key, expected) => {

@@ -26,7 +26,13 @@ export interface AppTheme {
   };
   textButton: { color: string; fontSize: number; fontWeight: number; padding: string; radius: number };
   appBar: { background: string; foreground: string; titleSize: number; titleWeight: number };
-  tabBar: { indicator: string; selectedLabel: string; selectedSize: number; label: string; labelSize: number };
+  tabBar: {
+    indicator: string;
+    selectedLabel: string;
+    selectedSize: number;
+    label: string;
+    labelSize: number;
+  };
 }
 
 /** 0xAARRGGBB as a CSS colour. */

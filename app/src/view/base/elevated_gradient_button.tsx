@@ -1,3 +1,4 @@
+import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 export interface ElevatedGradientButtonProps {
@@ -9,12 +10,24 @@ export interface ElevatedGradientButtonProps {
 }
 
 /** A box painted with a gradient holding a rippled touch surface. */
-export function ElevatedGradientButton({ gradient, children, onClick, disabled, testId }: ElevatedGradientButtonProps) {
+export function ElevatedGradientButton({
+  gradient,
+  children,
+  onClick,
+  disabled,
+  testId,
+}: ElevatedGradientButtonProps) {
   return (
     <div className="elevated-gradient-button" style={{ background: gradient }}>
-      <button type="button" className="ion-activatable" onClick={onClick} disabled={disabled} data-testid={testId}>
+      <button
+        type="button"
+        className="ion-activatable"
+        onClick={onClick}
+        disabled={disabled}
+        data-testid={testId}
+      >
         {children}
-        <span className="ripple" aria-hidden="true" />
+        <IonRippleEffect />
       </button>
     </div>
   );

@@ -57,7 +57,13 @@ export function LanguageScreen({ fromSettings }: LanguageScreenProps) {
                   data-testid={`language-row-${index}`}
                   onClick={() => choose(index)}
                 >
-                  <img className="language-flag" src={assetUrl(language.imageUrl)} alt="" width={30} height={40} />
+                  <img
+                    className="language-flag"
+                    src={assetUrl(language.imageUrl)}
+                    alt=""
+                    width={30}
+                    height={40}
+                  />
                   <span className="language-name" lang={language.languageCode}>
                     {language.languageName}
                   </span>
@@ -72,7 +78,11 @@ export function LanguageScreen({ fromSettings }: LanguageScreenProps) {
           })}
         </ul>
         <div className="language-actions">
-          <ButtonWidget label={fromSettings ? 'save' : 'next'} onPressed={onButton} testId="language-button" />
+          <ButtonWidget
+            label={fromSettings ? 'save' : 'next'}
+            onPressed={onButton}
+            testId="language-button"
+          />
         </div>
       </IonContent>
     </>

@@ -1,0 +1,47 @@
+import { userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { AuthModel } from '../models/auth_model';
+import { debugLog } from './logger';
+
+/**
+ * The signed-in account record, decoded afresh from the stored value on every call, so changing
+ * it changes nothing stored. Nobody signed in (or an unreadable text) gives a record without
+ * parts, whose ids are all absent.
+ */
+export function getUserInfo(): AuthModel {
+  const text = userInfo.value;
+  if (text === '') return AuthModel.fromJson({});
+  try {
+    return AuthModel.fromJson(JSON.parse(text));
+  } catch (error) {
+    debugLog('the stored account record could not be read', error instanceof Error ? error.name : '');
+    return AuthModel.fromJson({});
+  }
+}
+
+/** Stores the record as its JSON text and saves it. */
+export function storeUserInfo(model: AuthModel): Promise<void> {
+  return userInfo.set(JSON.stringify(AuthModel.toJson(model)));
+}
+
+/** The ids the server calls send, as texts; absent when the record lacks that part. */
+export interface AccountIds {
+  /** The company part's "id". */
+  companyId?: string;
+  /** The "id" of the employee record inside the user part. */
+  employeeId?: string;
+  /** The user part's "id". */
+  userId?: string;
+}
+
+export function accountIds(model: AuthModel = getUserInfo()): AccountIds {
+  const ids: AccountIds = {};
+  if (model.company) ids.companyId = model.company.id;
+  if (model.user?.employee) ids.employeeId = model.user.employee.id;
+  if (model.user) ids.userId = model.user.id;
+  return ids;
+}
+
+/** A company's own login (its user "type" is "company"); anything else is an employee. */
+export function isCompanyAccount(model: AuthModel = getUserInfo()): boolean {
+  return model.user?.type === 'company';
+}

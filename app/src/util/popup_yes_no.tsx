@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircleOutline, shieldCheckmark } from 'ionicons/icons';
+import { useId } from 'react';
+import { appNavigator } from '../platform/navigator';
+import { useTr } from '../platform/translations';
+
+export interface PopupDialogProps {
+  /** A translation key, or a text shown as it stands. */
+  title: string;
+  /** A translation key, or a text shown as it stands. */
+  message: string;
+  /** Closing the dialog is the caller's job: cancel usually calls appNavigator.pop(). */
+  onCancel: () => void;
+  onOk: () => void;
+}
+
+/**
+ * The are-you-sure dialog. It never closes itself; its height stays a quarter of the screen and a
+ * long message scrolls inside it.
+ */
+export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps) {
+  const t = useTr();
+  const id = useId();
+  return (
+    <div
+      className="popup-dialog"
+      style={{ height: '25vh' }}
+      role="alertdialog"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      data-testid="popup-dialog"
+    >
+      <div className="popup-dialog-title" id={`${id}-title`}>
+        {t(title)}
+      </div>
+      <div className="popup-dialog-message" id={`${id}-message`}>
+        {t(message)}
+      </div>
+      <div className="popup-dialog-actions">
+        <button
+          type="button"
+          className="popup-dialog-cancel"
+          onClick={onCancel}
+          data-testid="popup-dialog-cancel"
+        >
+          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+          <span>{t('cancel')}</span>
+        </button>
+        <button type="button" className="popup-dialog-ok" onClick={onOk} data-testid="popup-dialog-ok">
+          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <span>{t('ok')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the dialog over the current screen; a tap beside it does not close it. */
+export function showPopupDialog(props: PopupDialogProps): Promise<unknown> {
+  return appNavigator.showDialog(() => <PopupDialog {...props} />, { barrierDismissible: false });
+}

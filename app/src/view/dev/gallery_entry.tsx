@@ -1,0 +1,52 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LocalizationController } from '../../controllers/localization_controller';
+import { ThemeController } from '../../controllers/theme_controller';
+import { init } from '../../helper/di';
+import { LoadingOverlayView } from '../../platform/loading_overlay';
+import { appNavigator, NavigatorHost } from '../../platform/navigator';
+import { ToastView } from '../../platform/toast';
+import { type LanguageTables, translations } from '../../platform/translations';
+import { useController } from '../../platform/use_controller';
+import { applyTheme } from '../../theme/app_theme';
+import { ControlsGallery } from './gallery';
+import '../../styles/index.css';
+
+// Development only (gallery.html): the controls gallery on its own, without the app's start-up flow.
+
+function GalleryRoot({ languages }: { languages: LanguageTables }) {
+  const theme = useController(ThemeController);
+  const localization = useController(LocalizationController);
+
+  useLayoutEffect(() => translations.setTables(languages), [languages]);
+  useLayoutEffect(() => {
+    translations.setLocale(localization.locale);
+    document.documentElement.lang = localization.locale.languageCode;
+  }, [localization.locale]);
+  useLayoutEffect(() => applyTheme(theme.theme), [theme.theme]);
+
+  return (
+    <IonApp>
+      <NavigatorHost />
+      <LoadingOverlayView />
+      <ToastView />
+    </IonApp>
+  );
+}
+
+async function start(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const languages = await init();
+  if (appNavigator.entries.length === 0)
+    void appNavigator.push(() => <ControlsGallery />, { name: '/dev-gallery' });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <GalleryRoot languages={languages} />
+    </StrictMode>,
+  );
+}
+
+void start();
