@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
+import { AuthController } from '../../controllers/auth_controller';
 import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
 import { assetUrl } from '../../platform/assets';
 import { appNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
 import { LanguageScreen } from '../language/language_screen';
 
 export const SPLASH_FADE_MS = 3000;
@@ -19,6 +21,9 @@ export function splashNext(): void {
 
 export function SplashScreen() {
   useEffect(() => {
+    // The sign-in flow after the splash needs it; the standing registration wins when there is one.
+    registry.lazyPut(AuthController, () => new AuthController());
+    registry.find(AuthController);
     const timer = setTimeout(splashNext, SPLASH_FADE_MS);
     return () => clearTimeout(timer);
   }, []);
