@@ -1,5 +1,6 @@
 import { hashPassword } from '../../auth/passwords';
 import type { AccountType, Db, DbOrTx } from '../schema';
+import { DOMAIN_SEEDS } from './domains';
 
 // Demo data for a first start: a company in central Phnom Penh with a dozen staff, and a second,
 // unrelated company so that cross-company access can always be tried out.
@@ -467,6 +468,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
         )
         .execute();
     }
+    for (const seed of DOMAIN_SEEDS) await seed(tx, { today, now });
     return true;
   });
 }
