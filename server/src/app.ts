@@ -10,8 +10,11 @@ import type { Kysely } from 'kysely';
 import { accessGuard } from './auth/guard';
 import type { Config } from './config';
 import type { Database } from './db/schema';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { employeeRoutes } from './routes/employees';
+import { leaveRoutes } from './routes/leave';
+import { overtimeRoutes } from './routes/overtime';
 import { portalRoutes } from './routes/portal';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
@@ -96,5 +99,8 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   await app.register(authRoutes);
   await app.register(employeeRoutes);
   await app.register(trackingRoutes);
+  await app.register(overtimeRoutes);
+  await app.register(attendanceRoutes);
+  await app.register(leaveRoutes);
   return app;
 }

@@ -1,14 +1,24 @@
+import { ApiClient } from '../api/api_client';
 import { AuthController } from '../controllers/auth_controller';
+import { CheckInController } from '../controllers/check_in_controller';
+import { EmployeeController } from '../controllers/employee_controller';
+import { HomeController } from '../controllers/home_controller';
+import { LeavesController } from '../controllers/leaves_controller';
 import { LocalizationController } from '../controllers/localization_controller';
 import { NetworkController } from '../controllers/network_controller';
 import { ThemeController } from '../controllers/theme_controller';
+import { appConfig } from '../platform/app_config';
 import { loadAssetText } from '../platform/assets';
 import { registry as appRegistry, type Registry } from '../platform/registry';
 import { type KeyValueBackend, PreferencesStore } from '../platform/storage';
 import { type LanguageTables, toTable } from '../platform/translations';
 import { AuthRepo1 } from '../repository/auth_repo1';
+import { EmployeeRepo } from '../repository/employee_repo';
+import { HomeService } from '../repository/home_service';
+import { LeavesRepo } from '../repository/leaves_repo';
 import { AppConstants } from '../util/app_contrain';
 import { debugLog } from '../util/logger';
+import { leaveViews } from '../view/home_section/leave/leave_views';
 
 export interface InitOptions {
   registry?: Registry;
@@ -26,7 +36,17 @@ export async function init(options: InitOptions = {}): Promise<LanguageTables> {
   registry.lazyPut(AuthController, () => new AuthController(registry));
   registry.lazyPut(AuthRepo1, () => new AuthRepo1(registry.find(PreferencesStore)));
   registry.lazyPut(PreferencesStore, () => preferences);
+  registry.lazyPut(CheckInController, () => new CheckInController());
+  registry.lazyPut(HomeController, () => new HomeController());
+  registry.lazyPut(
+    LeavesController,
+    () => new LeavesController(registry.find(LeavesRepo), registry.find(HomeService), leaveViews),
+  );
+  registry.lazyPut(LeavesRepo, () => new LeavesRepo());
   registry.put(NetworkController, new NetworkController(), { permanent: true });
+  registry.lazyPut(HomeService, () => new HomeService(new ApiClient(appConfig.apiBaseUrl)));
+  registry.lazyPut(EmployeeRepo, () => new EmployeeRepo());
+  registry.lazyPut(EmployeeController, () => new EmployeeController(registry.find(EmployeeRepo)));
 
   return loadLanguageTables(options.loadText ?? loadAssetText);
 }

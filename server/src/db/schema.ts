@@ -1,4 +1,19 @@
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import type {
+  AttendanceCheckinTable,
+  AttendanceTable,
+  HolidayTable,
+  TrackingPositionTable,
+  TrackingStatusTable,
+} from './schema_attendance';
+import type {
+  EmployeeLeaveTypeTable,
+  LeaveDetailTable,
+  LeaveTable,
+  LeaveTypeTable,
+  WeeklyDaysOffTable,
+} from './schema_leave';
+import type { OvertimeTable } from './schema_overtime';
 
 // Timestamps are ISO-8601 texts (UTC) and calendar dates are "yyyy-MM-dd" texts, so the same
 // values round-trip unchanged through SQLite and PostgreSQL. Flags are 0/1 integers for the same reason.
@@ -108,6 +123,17 @@ export interface Database {
   designations: NamedUnitTable;
   settings: SettingTable;
   sessions: SessionTable;
+  attendances: AttendanceTable;
+  attendance_checkins: AttendanceCheckinTable;
+  holidays: HolidayTable;
+  tracking_positions: TrackingPositionTable;
+  tracking_status: TrackingStatusTable;
+  leave_types: LeaveTypeTable;
+  employee_leave_types: EmployeeLeaveTypeTable;
+  weekly_days_off: WeeklyDaysOffTable;
+  leaves: LeaveTable;
+  leave_details: LeaveDetailTable;
+  overtimes: OvertimeTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
+import { seedAttendance } from './attendance';
+import { seedLeave } from './leave';
+import { seedOvertime } from './overtime';
 
 export interface DomainSeedContext {
   /** The seeding day (local calendar date). */
@@ -16,3 +19,7 @@ export type DomainSeed = (tx: Transaction<Database>, context: DomainSeedContext)
 
 /** In order; each domain adds its own seed here. */
 export const DOMAIN_SEEDS: DomainSeed[] = [];
+DOMAIN_SEEDS.push(seedOvertime);
+DOMAIN_SEEDS.push(seedAttendance);
+// After attendance: the leave seed counts days against the holidays seeded there.
+DOMAIN_SEEDS.push(seedLeave);

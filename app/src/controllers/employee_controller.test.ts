@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { setHttpFetch } from '../api/api_client';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
+import { init } from '../helper/di';
+import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../platform/app_config';
+import { Registry } from '../platform/registry';
+import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { getUserInfo } from '../util/get_user_info';
+import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
+
+vi.mock('../util/logger', () => ({
+  debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
+}));
+
+const SIGN_IN = 'SIGNIN-7f1';
+const ACCESS = 'ACCESS-e20';
+const NEW_PASSWORD = 'n3w-Secret';
+
+const employeeAccount = {
+  user: { id: 9, name: 'Dara', type: 'employee', employee: { id: 31, name: 'Dara' } },
+  company: { id: 4, name: 'Angkor Trading', type: 'company' },
+  token: SIGN_IN,
+  status: 200,
+};
+const companyAccount = {
+  user: { id: 5, name: 'Angkor Trading', type: 'company' },
+  company: { id: 4, name: 'Angkor Trading', type: 'company' },
+  token: SIGN_IN,
+  status: 200,
+};
+
+let debug: MockInstance<typeof console.debug>;
+let protectedDevice: MemoryBackend;
+let controller: EmployeeController;
+
+const logged = () => debug.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+
+/** The server: the token call answers for the live sign-in; `main` answers the call under test. */
+function serve(main: (request: RecordedRequest) => FakeReply | Promise<FakeReply>) {
+  const server = fakeFetch((request) => {
+    if (request.url.endsWith('/auth/generate-access-token')) {
+      return request.headers.Authorization === `Bearer ${SIGN_IN}`
+        ? { json: { accessToken: ACCESS } }
+        : { status: 401 };
+    }
+    return main(request);
+  });
+  setHttpFetch(server.fetch);
+  const calls = () => server.requests.filter((r) => !r.url.endsWith('/auth/generate-access-token'));
+  return { calls };
+}
+
+async function signedInAs(record: object) {
+  await userInfo.set(JSON.stringify(record));
+  await accessToken.set(SIGN_IN);
+}
+
+beforeEach(async () => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  protectedDevice = new MemoryBackend();
+  setProtectedBackend(protectedDevice);
+  await accessToken.reset();
+  await userInfo.reset();
+  setAppConfig({ apiBaseUrl: 'https://api.example.com' });
+  const registry = new Registry();
+  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  controller = registry.find(EmployeeController);
+});
+
+afterEach(() => {
+  setHttpFetch();
+  setAppConfig({});
+  vi.restoreAllMocks();
+});
+
+describe('the password form', () => {
+  it.each([
+    ['', '', 'please_enter_a_new_password', 'please_confirm_your_new_password'],
+    ['abc', 'abc', 'password_must_be_at_least_6_characters_long', null],
+    ['abcdef', '', null, 'please_confirm_your_new_password'],
+    ['abcdef', 'abcdeg', null, 'passwords_do_not_match'],
+    ['abcdef', 'abcdef', null, null],
+    // Six characters as the user sees them, though eleven UTF-16 units.
+    ['ពាក្យ🔑', 'ពាក្យ🔑', null, null],
+    ['🔑🔑🔑', '🔑🔑🔑', 'password_must_be_at_least_6_characters_long', null],
+  ])('new %j, confirm %j: %s / %s', (newText, confirmText, newError, confirmError) => {
+    expect(validateNewPassword(newText)).toBe(newError);
+    expect(validateConfirmPassword(confirmText, newText)).toBe(confirmError);
+    controller.setNewPassword(newText);
+    controller.setConfirmPassword(confirmText);
+    expect(controller.isPasswordFormValid).toBe(newError === null && confirmError === null);
+  });
+
+  it('sends nothing while the form does not validate', async () => {
+    await signedInAs(employeeAccount);
+    const server = serve(() => ({ json: { status: 200, data: null } }));
+    controller.setNewPassword(NEW_PASSWORD);
+    controller.setConfirmPassword('something else');
+    expect(await controller.changePassword()).toBe(false);
+    expect(server.calls()).toEqual([]);
+  });
+});
+
+describe('changePassword', () => {
+  it.each([
+    ['an employee', employeeAccount, '31'],
+    ['a company', companyAccount, '4'],
+  ])('names %s by its own id, as text, with a fresh access token', async (_case, account, userId) => {
+    await signedInAs(account);
+    const server = serve(() => ({ json: { status: 200, message: 'Password changed', data: null } }));
+    controller.setNewPassword(NEW_PASSWORD);
+    controller.setConfirmPassword(NEW_PASSWORD);
+
+    expect(await controller.changePassword()).toBe(true);
+
+    expect(server.calls()).toEqual([
+      {
+        url: 'https://api.example.com/auth/change-password-account',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ACCESS}` },
+        body: JSON.stringify({ user_id: userId, password: NEW_PASSWORD, confirm_password: NEW_PASSWORD }),
+        json: { user_id: userId, password: NEW_PASSWORD, confirm_password: NEW_PASSWORD },
+      },
+    ]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a foreign account (403)', { status: 403, json: { status: 403, message: 'not yours' } }],
+    ['a refused body (422)', { status: 422, json: { status: 422, message: `bad ${NEW_PASSWORD}` } }],
+    ['a server failure (500)', { status: 500, text: 'oops' }],
+    ['no connection', new TypeError(`Failed to fetch with ${NEW_PASSWORD}`)],
+  ])('gives false for %s and keeps the texts and the password out of the log', async (_case, reply) => {
+    await signedInAs(employeeAccount);
+    serve(() => reply);
+    controller.setNewPassword(NEW_PASSWORD);
+    controller.setConfirmPassword(NEW_PASSWORD);
+
+    expect(await controller.changePassword()).toBe(false);
+
+    expect([controller.newPassword, controller.confirmPassword]).toEqual([NEW_PASSWORD, NEW_PASSWORD]);
+    expect(logged()).toContain('change password');
+    expect(logged()).not.toContain(NEW_PASSWORD);
+    expect(logged()).not.toContain(ACCESS);
+  });
+
+  it('sends nothing for an employee record without its employee block', async () => {
+    await signedInAs({ ...employeeAccount, user: { id: 9, type: 'employee' } });
+    const server = serve(() => ({ json: { status: 200, data: null } }));
+    controller.setNewPassword(NEW_PASSWORD);
+    controller.setConfirmPassword(NEW_PASSWORD);
+    expect(await controller.changePassword()).toBe(false);
+    expect(server.calls()).toEqual([]);
+  });
+});
+
+describe('getUserPro', () => {
+  const reread = {
+    user: { ...employeeAccount.user, name: 'Dara Sok', employee: { id: 31, profile_image: '/p/31.png' } },
+    company: { id: 4, name: 'Angkor Trading Co.', type: 'company' },
+    token: null,
+    message: 'Account loaded',
+    status: 200,
+  };
+
+  it('re-reads the account by its user id and stores it as the account record', async () => {
+    await signedInAs(employeeAccount);
+    const server = serve(() => ({ json: reread }));
+    let rebuilt = false;
+    controller.subscribe(() => {
+      rebuilt = true;
+    });
+
+    const model = await controller.getUserPro();
+
+    expect(server.calls().map((r) => [r.url, r.json])).toEqual([
+      ['https://api.example.com/api/get-me-info', { user_id: '9' }],
+    ]);
+    expect(model?.user?.name).toBe('Dara Sok');
+    expect(controller.lastFetchedAccount).toEqual(model);
+    expect(getUserInfo()).toEqual(model);
+    expect(JSON.parse(protectedDevice.data.get('user_info') as string).company.name).toBe(
+      'Angkor Trading Co.',
+    );
+    expect(rebuilt).toBe(true);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['refused (403)', { status: 403, json: { status: 403, message: 'no' } }],
+    ['a server failure (500)', { status: 500, text: 'oops' }],
+    ['an answer that is not JSON', { text: '<html>' }],
+    ['an answer without the user part', { json: { status: 200, message: 'odd' } }],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('leaves the stored record as it was when %s', async (_case, reply) => {
+    await signedInAs(employeeAccount);
+    const before = userInfo.value;
+    serve(() => reply);
+
+    expect(await controller.getUserPro()).toBeUndefined();
+
+    expect(userInfo.value).toBe(before);
+    expect(protectedDevice.data.get('user_info')).toBe(before);
+    expect(controller.lastFetchedAccount).toBeUndefined();
+  });
+
+  it('asks nothing when nobody is signed in', async () => {
+    const server = serve(() => ({ json: reread }));
+    expect(await controller.getUserPro()).toBeUndefined();
+    expect(server.calls()).toEqual([]);
+    expect(logged()).toContain('An error occurred: Error: User info is null');
+  });
+
+  it('does not bring back an account that signed out while the answer was on its way', async () => {
+    await signedInAs(employeeAccount);
+    let answer: ((reply: FakeReply) => void) | undefined;
+    serve(
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const pending = controller.getUserPro();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await accessToken.set('');
+    await userInfo.set('');
+
+    answer?.({ json: reread });
+    await pending;
+
+    expect([accessToken.value, userInfo.value]).toEqual(['', '']);
+  });
+});

@@ -1,0 +1,451 @@
+import { type Locale as DateLocale, format, getDaysInMonth } from 'date-fns';
+import { enUS, km, zhCN } from 'date-fns/locale';
+import type { ReactNode } from 'react';
+import {
+  type ApiResponse,
+  dataOf,
+  decodeObject,
+  describeError,
+  directPost,
+  isJsonObject,
+  type JsonObject,
+  reasonOf,
+} from '../api/api_client';
+import { globalGenerateToken } from '../helper/generate_token';
+import { SR } from '../helper/sr';
+import type { Employee } from '../models/auth_model';
+import {
+  DayLeaveModel,
+  type LeaveDetaitModel,
+  LeaveRequestModel,
+  LeaveStatus,
+  LeaveType,
+  readList,
+} from '../models/leaves_models';
+import { appConfig } from '../platform/app_config';
+import { Controller } from '../platform/controller';
+import { loadingOverlay } from '../platform/loading_overlay';
+import type { StackNavigator } from '../platform/navigator';
+import { tr, translations, trKey } from '../platform/translations';
+import type { HomeService } from '../repository/home_service';
+import type { LeaveRequestInput, LeavesRepo } from '../repository/leaves_repo';
+import { accountIds } from '../util/get_user_info';
+import { debugLog } from '../util/logger';
+
+export const LIST_LEAVE_EMPLOYEE_PATH = '/api/list-leave-employee';
+export const LEAVE_TYPES_PATH = '/api/get-leave-types';
+export const LEAVE_DAYS_PATH = '/api/get-leave-day';
+
+/** The stack name of a leave list screen (and of the route that opens one). */
+export const LEAVE_LIST_ROUTE = '/list-leave';
+
+/**
+ * The screens and panels the controller opens. The leave views supply them, so the controller
+ * itself stays free of React.
+ */
+export interface LeaveViews {
+  /** A fresh leave list screen. */
+  leaveList(): ReactNode;
+  /** The overtime form's time wheels for the start (or end) side. */
+  timePicker(controller: LeavesController, isStart: boolean): ReactNode;
+  /** The overtime form's month, year and day wheels. */
+  monthYearPicker(controller: LeavesController): ReactNode;
+}
+
+const DATE_LOCALES: Record<string, DateLocale> = { km, en: enUS, zh: zhCN };
+
+/** The date-fns locale of the app's language; never Intl, which lacks Khmer in some browsers. */
+export function leaveDateLocale(languageCode = translations.locale?.languageCode): DateLocale {
+  return (languageCode !== undefined && DATE_LOCALES[languageCode]) || km;
+}
+
+/** A local date-time as ISO 8601 without zone, with milliseconds: 2024-03-05T00:00:00.000. */
+export function toIsoLocal(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** 09:30 PM: hour and minute as two digits, then AM or PM. */
+export function formatClockTime(hour: number, minute: number, beforeNoon: boolean): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(hour)}:${pad(minute)} ${beforeNoon ? 'AM' : 'PM'}`;
+}
+
+/** Minutes from start to end on one day; an end before the start lies on the next day. */
+export function minutesBetween(
+  start: { hour: number; minute: number; beforeNoon: boolean },
+  end: { hour: number; minute: number; beforeNoon: boolean },
+): number {
+  const at = (t: typeof start) => ((t.hour % 12) + (t.beforeNoon ? 0 : 12)) * 60 + t.minute;
+  const from = at(start);
+  let to = at(end);
+  if (to < from) to += 24 * 60;
+  return to - from;
+}
+
+/** The server's own words in a refusal, when it gave any. */
+function serverMessage(response: ApiResponse): string {
+  try {
+    const message = decodeObject(response.body).message;
+    return typeof message === 'string' ? message.trim().slice(0, 300) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** One side of the overtime form's time span. */
+type Side = 'start' | 'end';
+
+/**
+ * Leave for both kinds of account: the request form's data, the three status lists, a leave's
+ * days, the status update, and the overtime form's date and time pickers.
+ */
+export class LeavesController extends Controller {
+  /** The days of the leave last opened in the detail screen. */
+  listLeaveDetails: LeaveDetaitModel[] = [];
+  /** The leave id listLeaveDetails belong to; absent until a detail answer arrived. */
+  leaveDetailsFor: string | undefined = undefined;
+  leaveTypes: LeaveType[] = [];
+  pendingLeaves: LeaveRequestModel[] = [];
+  approvedLeaves: LeaveRequestModel[] = [];
+  rejectedLeaves: LeaveRequestModel[] = [];
+  listEmployee: Employee[] = [];
+  /** The period's days as the server tells them (days off, holidays). */
+  dayLeaves: DayLeaveModel[] = [];
+  isLoading = false;
+  /** The server's reason when it refused the last leave request; "" when it gave none. */
+  requestLeaveMessage = '';
+
+  // The overtime form's pickers. Hours are on the 12-hour clock: a new controller holds 0 to 11.
+  selectedDay: number;
+  selectedMonth: number;
+  selectedYear: number;
+  startHour: number;
+  startMinute: number;
+  startBeforeNoon: boolean;
+  endHour: number;
+  endMinute: number;
+  endBeforeNoon: boolean;
+  durationHours = 0;
+  durationMinutes = 0;
+
+  private dayFetches = 0;
+  private detailFetches = 0;
+
+  constructor(
+    readonly leavesRepo: LeavesRepo,
+    readonly homeService: HomeService,
+    private readonly views: LeaveViews,
+  ) {
+    super();
+    const now = new Date();
+    this.selectedDay = now.getDate();
+    this.selectedMonth = now.getMonth() + 1;
+    this.selectedYear = now.getFullYear();
+    this.startHour = now.getHours() % 12;
+    this.startMinute = now.getMinutes();
+    this.startBeforeNoon = now.getHours() < 12;
+    this.endHour = this.startHour;
+    this.endMinute = this.startMinute;
+    this.endBeforeNoon = this.startBeforeNoon;
+  }
+
+  /**
+   * One employee's leaves with a status, kept in that status's list ("" keeps nothing). Any
+   * failure gives an empty list and leaves the lists as they were.
+   */
+  getListRequestLeave = async (
+    companyId: string,
+    employeeId: string,
+    status: string,
+  ): Promise<LeaveRequestModel[]> => {
+    this.isLoading = true;
+    let token = '';
+    try {
+      if (companyId === '' || employeeId === '') throw new Error('no company or employee to ask for');
+      token = await globalGenerateToken();
+      const response = await directPost(
+        appConfig.apiBaseUrl,
+        LIST_LEAVE_EMPLOYEE_PATH,
+        { company_id: companyId, employee_id: employeeId, status },
+        token,
+      );
+      if (response.status !== 200) throw new Error(reasonOf(response));
+      const list = readList(
+        dataOf(decodeObject(response.body)),
+        LeaveRequestModel.fromJson,
+        'the leave list',
+      );
+      if (status === LeaveStatus.pending) this.pendingLeaves = list;
+      else if (status === LeaveStatus.approved) this.approvedLeaves = list;
+      else if (status === LeaveStatus.reject) this.rejectedLeaves = list;
+      this.isLoading = false;
+      this.notify();
+      return list;
+    } catch (error) {
+      debugLog(`list leave employee: ${describeError(error, [token])}`);
+      this.isLoading = false;
+      // A screen drawn while the flag was up would otherwise keep its placeholder.
+      this.notify();
+      return [];
+    }
+  };
+
+  /** The company's pending leaves (first page); errors reach the caller and keep the list. */
+  fetchLeavePending = (): Promise<LeaveRequestModel[]> => this.fetchCompanyList(LeaveStatus.pending);
+
+  fetchLeaveApproved = (): Promise<LeaveRequestModel[]> => this.fetchCompanyList(LeaveStatus.approved);
+
+  fetchLeaveReject = (): Promise<LeaveRequestModel[]> => this.fetchCompanyList(LeaveStatus.reject);
+
+  private async fetchCompanyList(status: string): Promise<LeaveRequestModel[]> {
+    const list = await this.homeService.fetchLeaveReqComp(status);
+    if (status === LeaveStatus.pending) this.pendingLeaves = list;
+    else if (status === LeaveStatus.approved) this.approvedLeaves = list;
+    else this.rejectedLeaves = list;
+    this.notify();
+    return list;
+  }
+
+  /**
+   * The signed-in employee's leave types with their balances. The list is replaced only when the
+   * answer is 200 with a "status" of the number 200; a failure of the call itself throws.
+   */
+  fetchLeaveType = async (): Promise<void> => {
+    const { employeeId } = accountIds();
+    if (employeeId === undefined) throw new Error('the account record has no employee');
+    const token = await globalGenerateToken();
+    const response = await directPost(
+      appConfig.apiBaseUrl,
+      LEAVE_TYPES_PATH,
+      { employee_id: employeeId },
+      token,
+    );
+    if (response.status !== 200) {
+      debugLog(`leave types: ${reasonOf(response)}`);
+      return;
+    }
+    const answer = decodeObject(response.body);
+    if (answer.status !== 200) {
+      debugLog(`leave types: ${typeof answer.message === 'string' ? answer.message : 'refused'}`);
+      return;
+    }
+    const data = dataOf(answer);
+    if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
+    this.leaveTypes = readList(data.type_leaves, LeaveType.fromJson, 'the leave types');
+  };
+
+  /**
+   * The period's days. A failure keeps the list held. Resolves to false when a later call has
+   * started meanwhile: its answer is the one that counts, so this one is not kept.
+   */
+  fetchLeaveDays = async (first: Date, last: Date): Promise<boolean> => {
+    const ticket = ++this.dayFetches;
+    this.isLoading = true;
+    this.notify();
+    let token = '';
+    try {
+      const { companyId, employeeId } = accountIds();
+      if (companyId === undefined || employeeId === undefined) {
+        throw new Error('the account record has no company or employee');
+      }
+      token = await globalGenerateToken();
+      const response = await directPost(
+        appConfig.apiBaseUrl,
+        LEAVE_DAYS_PATH,
+        {
+          employee_id: employeeId,
+          company_id: companyId,
+          from_date: toIsoLocal(first),
+          to_date: toIsoLocal(last),
+        },
+        token,
+      );
+      if (response.status !== 200) {
+        debugLog(`Failed to load leave days: ${reasonOf(response)}`);
+      } else {
+        const days = readList(dataOf(decodeObject(response.body)), DayLeaveModel.fromJson, 'the days');
+        if (ticket === this.dayFetches) this.dayLeaves = days;
+      }
+    } catch (error) {
+      debugLog(`Error fetching leave days: ${describeError(error, [token])}`);
+    } finally {
+      this.isLoading = false;
+      this.notify();
+    }
+    return ticket === this.dayFetches;
+  };
+
+  /**
+   * Sends a leave request; true when the server took it. On a refusal requestLeaveMessage holds
+   * the server's reason. Without a company or employee id nothing is sent.
+   */
+  requestLeave = async (
+    input: Omit<LeaveRequestInput, 'companyId' | 'employeeId'> & { companyId?: string; employeeId?: string },
+  ): Promise<boolean> => {
+    this.requestLeaveMessage = '';
+    try {
+      const { companyId, employeeId } = input;
+      if (!companyId || !employeeId) throw new Error('the account record has no company or employee');
+      const response = await this.leavesRepo.requestLeave({ ...input, companyId, employeeId });
+      if (response.status === 200) return true;
+      debugLog(`request leave: ${reasonOf(response)}`);
+      this.requestLeaveMessage = serverMessage(response);
+      return false;
+    } catch (error) {
+      debugLog(`request leave: ${describeError(error)}`);
+      return false;
+    }
+  };
+
+  /** The company's employees, kept and returned; a failure gives an empty list and keeps the old one. */
+  fetchListEmployee = async (companyId: string): Promise<Employee[]> => {
+    try {
+      const list = await this.homeService.fetchListEmployee(companyId);
+      this.listEmployee = list;
+      this.notify();
+      return list;
+    } catch (error) {
+      debugLog(`Failed fetch listEmployee : ${describeError(error)}`);
+      return [];
+    }
+  };
+
+  /**
+   * A leave's days. A failure keeps the days held; an answer for a leave opened before the
+   * latest one is dropped.
+   */
+  fetchLeaveDetails = async (leaveId: string): Promise<void> => {
+    const ticket = ++this.detailFetches;
+    try {
+      const days = await this.leavesRepo.getLeaveDetails(leaveId);
+      if (ticket !== this.detailFetches) return;
+      this.listLeaveDetails = days;
+      this.leaveDetailsFor = leaveId;
+      this.notify();
+    } catch (error) {
+      debugLog(`leave details: ${describeError(error)}`);
+    }
+  };
+
+  /**
+   * Approves or rejects a leave. On success the screen on top ends up replaced by a fresh leave
+   * list; a refusal in the answer's "status" shows the failure alert over a fresh list; no answer
+   * shows the overlay's error.
+   */
+  approveReqLeave = async (
+    context: StackNavigator,
+    approvedBy: string,
+    leaveId: string,
+    status: string,
+  ): Promise<void> => {
+    loadingOverlay.show(trKey('Loading...'));
+    let answer: JsonObject | undefined;
+    try {
+      answer = await this.homeService.approveReqLeave(approvedBy, leaveId, status, () => {
+        void context.push(this.views.leaveList, { name: LEAVE_LIST_ROUTE });
+      });
+    } catch (error) {
+      debugLog(`update leave status: ${describeError(error)}`);
+      answer = undefined;
+    }
+    if (answer === undefined) {
+      void loadingOverlay.showError(trKey('an_error_occurred'));
+      return;
+    }
+    loadingOverlay.dismiss();
+    if (answer.status === 200) {
+      context.pop();
+      void context.replace(this.views.leaveList, { name: LEAVE_LIST_ROUTE });
+    } else {
+      void SR.alertParam();
+    }
+  };
+
+  // The overtime form's pickers.
+
+  /** Opens the time wheels of one side of the overtime span. */
+  showTimePickerDialog = (context: StackNavigator, { isStart = true }: { isStart?: boolean } = {}): void => {
+    void context.showBottomSheet(() => this.views.timePicker(this, isStart), { height: '40vh' });
+  };
+
+  /** Opens the overtime date's wheels; OK tells the observers. */
+  showMonthYearPicker = (context: StackNavigator): void => {
+    void context.showBottomSheet(() => this.views.monthYearPicker(this), { height: '50vh' });
+  };
+
+  getFormattedTime = (hour: number, minute: number, beforeNoon: boolean): string =>
+    formatClockTime(hour, minute, beforeNoon);
+
+  /** The overtime date, e.g. Tue Mar 5 2024, in the app's language. */
+  getFormattedDate = (): string =>
+    format(new Date(this.selectedYear, this.selectedMonth - 1, this.selectedDay), 'EEE MMM d yyyy', {
+      locale: leaveDateLocale(),
+    });
+
+  /** Minutes from the start time to the end time, under 24 hours: an earlier end is the next day. */
+  calculateTotalTime = (): number =>
+    minutesBetween(
+      { hour: this.startHour, minute: this.startMinute, beforeNoon: this.startBeforeNoon },
+      { hour: this.endHour, minute: this.endMinute, beforeNoon: this.endBeforeNoon },
+    );
+
+  /**
+   * The span as "2 hours 30 minutes", keeping its hours and minutes for the overtime request.
+   * Screens call it while drawing, so it tells observers only when the kept values change.
+   */
+  getFormattedDuration = (): string => {
+    if (this.keepDuration()) this.notify();
+    return `${this.durationHours}${tr(' hours ')}${this.durationMinutes}${tr(' minutes')}`;
+  };
+
+  /** The hour wheel's pick, 1 to 12. */
+  setHour = (side: Side, hour: number): void => {
+    if (side === 'start') this.startHour = hour;
+    else this.endHour = hour;
+    this.timeChanged();
+  };
+
+  setMinute = (side: Side, minute: number): void => {
+    if (side === 'start') this.startMinute = minute;
+    else this.endMinute = minute;
+    this.timeChanged();
+  };
+
+  setBeforeNoon = (side: Side, beforeNoon: boolean): void => {
+    if (side === 'start') this.startBeforeNoon = beforeNoon;
+    else this.endBeforeNoon = beforeNoon;
+    this.timeChanged();
+  };
+
+  /**
+   * The date wheels' picks; observers hear of them on confirmDate. A day the new month lacks
+   * becomes the month's last day, so the date is always a real one.
+   */
+  setPickedDate = ({ year, month, day }: { year?: number; month?: number; day?: number }): void => {
+    if (year !== undefined) this.selectedYear = year;
+    if (month !== undefined) this.selectedMonth = month;
+    if (day !== undefined) this.selectedDay = day;
+    const last = getDaysInMonth(new Date(this.selectedYear, this.selectedMonth - 1, 1));
+    if (this.selectedDay > last) this.selectedDay = last;
+  };
+
+  confirmDate = (): void => {
+    this.notify();
+  };
+
+  private timeChanged(): void {
+    // Kept before observers redraw, so drawing the duration changes nothing.
+    this.keepDuration();
+    this.notify();
+  }
+
+  private keepDuration(): boolean {
+    const total = this.calculateTotalTime();
+    const hours = Math.floor(total / 60);
+    const minutes = total % 60;
+    if (hours === this.durationHours && minutes === this.durationMinutes) return false;
+    this.durationHours = hours;
+    this.durationMinutes = minutes;
+    return true;
+  }
+}

@@ -1,0 +1,277 @@
+import { textOrEmpty } from './auth_model';
+
+/** A decoded JSON object. */
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireObject(json: unknown, what: string): Json {
+  if (!isObject(json)) throw new TypeError(`${what} is not a JSON object`);
+  return json;
+}
+
+type TextFields<K extends string> = { [P in K]: string };
+
+function readTexts<K extends string>(keys: readonly K[], json: Json): TextFields<K> {
+  const record = {} as TextFields<K>;
+  for (const key of keys) record[key] = textOrEmpty(json[key]);
+  return record;
+}
+
+/** A text field without the "" default: a missing key or null leaves it out. */
+function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textOrEmpty(value);
+}
+
+/** A JSON string or null; any other kind fails the record (and so its whole list). */
+function stringOrNull(json: Json, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** A JSON integer or null; any other kind fails the record. */
+function integerOrNull(json: Json, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
+  return value;
+}
+
+/**
+ * Reads a list of records: anything but a JSON array, or any element that cannot be read, fails
+ * the whole list.
+ */
+export function readList<T>(value: unknown, read: (json: unknown) => T, what: string): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map(read);
+}
+
+/** The leave status values on the wire; a rejected leave carries the bare verb. */
+export const LeaveStatus = {
+  pending: 'Pending',
+  approved: 'Approved',
+  reject: 'Reject',
+} as const;
+
+/** The day durations of a leave-detail entry; "haft" is the exact value on the wire. */
+export type DayDuration = 'full' | 'haft';
+
+export const EMPLOYEE1_KEYS = ['id', 'name', 'email', 'phone', 'profile_image'] as const;
+
+/** The requester inside a leave; "profile_image" is a path under apiBaseUrl. */
+export type Employee1 = TextFields<(typeof EMPLOYEE1_KEYS)[number]>;
+
+export const Employee1 = {
+  fromJson: (json: unknown): Employee1 => readTexts(EMPLOYEE1_KEYS, requireObject(json, 'the requester')),
+  toJson: (employee: Employee1): Json => ({ ...employee }),
+};
+
+/** The leave-type summary inside a leave. */
+export interface LeaveTypes {
+  id?: string;
+  title: string;
+  /** The type's number of days. */
+  days: string;
+}
+
+export const LeaveTypes = {
+  fromJson(json: unknown): LeaveTypes {
+    const source = requireObject(json, 'the leave type summary');
+    const record: LeaveTypes = { title: textOrEmpty(source.title), days: textOrEmpty(source.days) };
+    const id = optionalText(source.id);
+    if (id !== undefined) record.id = id;
+    return record;
+  },
+  toJson: (types: LeaveTypes): Json => ({ id: types.id ?? null, title: types.title, days: types.days }),
+};
+
+/** The account that approved or rejected a leave (also an overtime request's approver). */
+export interface UserApproved {
+  id?: string;
+  name: string;
+  email: string;
+}
+
+export const UserApproved = {
+  fromJson(json: unknown): UserApproved {
+    const source = requireObject(json, 'the approver');
+    const record: UserApproved = { name: textOrEmpty(source.name), email: textOrEmpty(source.email) };
+    const id = optionalText(source.id);
+    if (id !== undefined) record.id = id;
+    return record;
+  },
+  toJson: (user: UserApproved): Json => ({ id: user.id ?? null, name: user.name, email: user.email }),
+};
+
+/** The plain keys of a leave request after its two optional ids. */
+export const LEAVE_REQUEST_TEXT_KEYS = [
+  'leave_type_id',
+  'applied_on',
+  'start_date',
+  'end_date',
+  'total_leave_days',
+  'leave_reason',
+  'remark',
+  'status',
+  'created_by',
+  'created_at',
+  'updated_at',
+  'approved_by',
+  'approve_date',
+  'status_leave',
+] as const;
+
+/** One leave request as the leave lists give it. */
+export type LeaveRequestModel = TextFields<(typeof LEAVE_REQUEST_TEXT_KEYS)[number]> & {
+  /** Absent when the server sent none: such a leave cannot be approved or rejected. */
+  id?: string;
+  employee_id?: string;
+  employee?: Employee1;
+  leave_types?: LeaveTypes;
+  user_approved?: UserApproved;
+};
+
+export const LeaveRequestModel = {
+  fromJson(json: unknown): LeaveRequestModel {
+    const source = requireObject(json, 'the leave request');
+    const record: LeaveRequestModel = readTexts(LEAVE_REQUEST_TEXT_KEYS, source);
+    const id = optionalText(source.id);
+    const employeeId = optionalText(source.employee_id);
+    if (id !== undefined) record.id = id;
+    if (employeeId !== undefined) record.employee_id = employeeId;
+    // A requester that is there but is not an object fails the leave, and with it the list.
+    if (source.employee !== undefined && source.employee !== null) {
+      record.employee = Employee1.fromJson(source.employee);
+    }
+    if (isObject(source.leave_types)) record.leave_types = LeaveTypes.fromJson(source.leave_types);
+    if (isObject(source.user_approved)) record.user_approved = UserApproved.fromJson(source.user_approved);
+    return record;
+  },
+
+  toJson(leave: LeaveRequestModel): Json {
+    const json: Json = { id: leave.id ?? null, employee_id: leave.employee_id ?? null };
+    for (const key of LEAVE_REQUEST_TEXT_KEYS) json[key] = leave[key];
+    if (leave.employee) json.employee = Employee1.toJson(leave.employee);
+    if (leave.leave_types) json.leave_types = LeaveTypes.toJson(leave.leave_types);
+    if (leave.user_approved) json.user_approved = UserApproved.toJson(leave.user_approved);
+    return json;
+  },
+};
+
+export const LEAVE_TYPE_KEYS = [
+  'id',
+  'leave_type_id',
+  'employee_id',
+  'leave_num',
+  'total_remaining',
+  'created_by',
+  'created_at',
+  'updated_at',
+  'deduct_rate',
+  'deduct_type',
+  'l_type',
+  'title',
+  'days',
+  'leave_remaining',
+] as const;
+
+/** A leave type granted to the signed-in employee, with its balance. */
+export type LeaveType = TextFields<(typeof LEAVE_TYPE_KEYS)[number]>;
+
+export const LeaveType = {
+  fromJson: (json: unknown): LeaveType => readTexts(LEAVE_TYPE_KEYS, requireObject(json, 'the leave type')),
+  toJson(type: LeaveType): Json {
+    const json: Json = {};
+    for (const key of LEAVE_TYPE_KEYS) json[key] = type[key] ?? '';
+    return json;
+  },
+};
+
+/** The day types the form acts on; any other value is a working day. */
+export const DayType = { dayOff: 'day_off', holiday: 'holiday' } as const;
+
+/** One calendar day of a requested period. */
+export interface DayLeaveModel {
+  /** yyyy-MM-dd, e.g. 2024-03-05. */
+  date: string;
+  date_type: string;
+}
+
+export const DayLeaveModel = {
+  fromJson(json: unknown): DayLeaveModel {
+    const source = requireObject(json, 'the day');
+    return {
+      date: stringOrNull(source, 'date') ?? '',
+      date_type: stringOrNull(source, 'date_type') ?? '',
+    };
+  },
+  toJson: (day: DayLeaveModel): Json => ({ date: day.date, date_type: day.date_type }),
+};
+
+/** True for a day off or a company holiday: no leave is taken on it. */
+export function isNonWorkingDay(day: DayLeaveModel | undefined): boolean {
+  return day?.date_type === DayType.dayOff || day?.date_type === DayType.holiday;
+}
+
+/** One day of an existing leave. */
+export interface LeaveDetaitModel {
+  id?: number;
+  leave_id?: number;
+  employee_id?: number;
+  leave_date: string;
+  /** "0.5" is a half day; anything else a full day. */
+  day_num: string;
+  status: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+export const LeaveDetaitModel = {
+  fromJson(json: unknown): LeaveDetaitModel {
+    const source = requireObject(json, 'the leave day');
+    const record: LeaveDetaitModel = {
+      leave_date: stringOrNull(source, 'leave_date') ?? '',
+      day_num: textOrEmpty(source.day_num),
+      status: stringOrNull(source, 'status') ?? '',
+    };
+    const id = integerOrNull(source, 'id');
+    const leaveId = integerOrNull(source, 'leave_id');
+    const employeeId = integerOrNull(source, 'employee_id');
+    const createdAt = stringOrNull(source, 'created_at');
+    const updatedAt = stringOrNull(source, 'updated_at');
+    if (id !== undefined) record.id = id;
+    if (leaveId !== undefined) record.leave_id = leaveId;
+    if (employeeId !== undefined) record.employee_id = employeeId;
+    if (createdAt !== null) record.created_at = createdAt;
+    if (updatedAt !== null) record.updated_at = updatedAt;
+    return record;
+  },
+
+  toJson: (day: LeaveDetaitModel): Json => ({
+    id: day.id ?? null,
+    leave_id: day.leave_id ?? null,
+    employee_id: day.employee_id ?? null,
+    leave_date: day.leave_date,
+    day_num: day.day_num,
+    status: day.status,
+    created_at: day.created_at ?? null,
+    updated_at: day.updated_at ?? null,
+  }),
+};
+
+/** A half day is exactly the text "0.5" (the number 0.5 reads as that too); "0.50" is a full day. */
+export function isHalfDay(day: LeaveDetaitModel): boolean {
+  return day.day_num === '0.5';
+}
+
+/** One day of a new request, as sent in its "leave_details". */
+export interface LeaveDetailEntry {
+  /** yyyy-MM-dd. */
+  date: string;
+  duration: DayDuration;
+}

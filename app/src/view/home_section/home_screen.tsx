@@ -1,0 +1,242 @@
+import { IonRippleEffect } from '@ionic/react';
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { EmployeeController } from '../../controllers/employee_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { RefreshableList } from '../../helper/refresh_helper';
+import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
+import { ShimmerHome } from '../../helper/shimmers';
+import type { AuthModel } from '../../models/auth_model';
+import { assetUrl } from '../../platform/assets';
+import { appNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { tr, trKey, useTr } from '../../platform/translations';
+import { useController } from '../../platform/use_controller';
+import { customBottomSheet, showMoreServicesBottomSheet } from '../../util/bottom_sheet';
+import { getUserInfo, isCompanyAccount, storeUserInfo } from '../../util/get_user_info';
+import { Item } from '../../util/item';
+import { debugLog } from '../../util/logger';
+import { AppBar } from '../base/app_bar';
+
+/** The product's name, shown as it stands in every language. */
+export const PRODUCT_NAME = 'Veltrane';
+
+/** How long a pull-to-refresh shows its indicator before the account is re-read. */
+export const REFRESH_DELAY_MS = 2000;
+
+/**
+ * The named routes the cards open. A section whose route is not in the route table yet opens
+ * nothing; the sales entries are left out of the menu until their route exists.
+ */
+export const SectionRoutes = {
+  employeeList: '/employee-list',
+  attendance: '/attendance',
+  holidays: '/holiday-company',
+  leaveRequest: '/request-leave',
+  leaveList: '/list-leave',
+  overtimeRequest: '/request-overtime',
+  overtimeList: '/list-overtime',
+  payroll: '/payroll',
+  complaints: '/complaint',
+  employeeBirthday: '/employee-birthday',
+  saleProducts: '/list-product',
+  salesReport: '/sales-report',
+} as const;
+
+function openSection(route: string): void {
+  if (appNavigator.hasRoute(route)) void appNavigator.pushNamed(route);
+  else debugLog(`${route} is not in the route table yet`);
+}
+
+/** A choice tile: the sheet closes, then its screen opens. */
+function fromSheet(route: string): () => void {
+  return () => {
+    if (appNavigator.top?.kind === 'sheet') appNavigator.pop();
+    openSection(route);
+  };
+}
+
+function openLeaveChoice(): void {
+  void customBottomSheet(
+    'assets/icons/leave_new.png',
+    'assets/icons/leave_new.png',
+    fromSheet(SectionRoutes.leaveRequest),
+    fromSheet(SectionRoutes.leaveList),
+    trKey('request_for_leave'),
+    trKey('list_of_leave'),
+    '',
+  );
+}
+
+function openOvertimeChoice(): void {
+  void customBottomSheet(
+    'assets/icons/crm_new.png',
+    'assets/icons/crm_new.png',
+    fromSheet(SectionRoutes.overtimeRequest),
+    fromSheet(SectionRoutes.overtimeList),
+    trKey('request_overtime'),
+    trKey('list_overtime'),
+    trKey('over_time'),
+  );
+}
+
+export interface HomeMenu {
+  /** The cards of the grid, in order. */
+  grid: readonly Item[];
+  /** The rows of the more-services sheet, in order. */
+  moreServices: readonly Item[];
+}
+
+/** The home screen's menu for an account record; the titles are translation keys. */
+export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
+  const company = isCompanyAccount(model);
+  // Written with a capital E on the server; "employee" in lower case does not qualify.
+  const employeeType = model.user?.type === 'Employee';
+  const seller = !company && model.user?.mobile_role === 'sale';
+  const when = (shown: boolean, item: () => Item): Item[] => (shown ? [item()] : []);
+
+  const moreServices: Item[] = [
+    new Item('assets/icons/complaint_new.png', trKey('complaint_suggestions'), () =>
+      openSection(SectionRoutes.complaints),
+    ),
+    ...when(
+      employeeType,
+      () =>
+        new Item('assets/icons/birthday-png.png', trKey('employee_birthday'), () =>
+          openSection(SectionRoutes.employeeBirthday),
+        ),
+    ),
+    ...when(
+      seller && appNavigator.hasRoute(SectionRoutes.saleProducts),
+      () =>
+        new Item('assets/icons/sale.png', trKey('sale_products'), () =>
+          openSection(SectionRoutes.saleProducts),
+        ),
+    ),
+    ...when(
+      seller && appNavigator.hasRoute(SectionRoutes.salesReport),
+      () =>
+        new Item('assets/icons/icons8-sold-out-64.png', trKey('total_sold'), () =>
+          openSection(SectionRoutes.salesReport),
+        ),
+    ),
+  ];
+
+  const grid: Item[] = [
+    ...when(
+      company,
+      () =>
+        new Item('assets/icons/employees_new.png', trKey('employee_list'), () =>
+          openSection(SectionRoutes.employeeList),
+        ),
+    ),
+    ...when(
+      !company,
+      () =>
+        new Item('assets/icons/attandances.png', trKey('my attendances'), () =>
+          openSection(SectionRoutes.attendance),
+        ),
+    ),
+    new Item('assets/icons/calendar_new.png', trKey('calendar'), () => openSection(SectionRoutes.holidays)),
+    new Item(
+      'assets/icons/leave_new.png',
+      trKey('leaves'),
+      company ? () => openSection(SectionRoutes.leaveList) : openLeaveChoice,
+    ),
+    new Item(
+      'assets/icons/overtime_new.png',
+      trKey('over_time'),
+      company ? () => openSection(SectionRoutes.overtimeList) : openOvertimeChoice,
+    ),
+    ...when(
+      !company,
+      () =>
+        new Item('assets/icons/payroll_new.png', trKey('payroll_detail'), () =>
+          openSection(SectionRoutes.payroll),
+        ),
+    ),
+    new Item('assets/icons/more.png', trKey('more_services'), () => {
+      void showMoreServicesBottomSheet(moreServices);
+    }),
+  ];
+
+  return { grid, moreServices };
+}
+
+/** The card grid; its entries and their titles are fixed when it is created. */
+export function CardWidget() {
+  const [cards] = useState(() => homeMenu().grid.map((item) => ({ item, text: tr(item.title) })));
+  return (
+    <div className="home-grid" data-testid="home-grid">
+      {cards.map(({ item, text }) => (
+        <button
+          key={item.title}
+          type="button"
+          className="home-card ion-activatable"
+          onClick={item.action}
+          data-testid={`home-card-${item.title}`}
+        >
+          <img className="white-icon home-card-icon" src={assetUrl(item.icon)} alt="" height={30} />
+          <span className="home-card-title">{text}</span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function Clock({ home }: { home: HomeController }) {
+  const t = useTr();
+  return (
+    <div className="home-clock" data-testid="home-clock">
+      <div className="home-clock-title">{t('mobile_time_clock')}</div>
+      <div className="home-clock-time" data-testid="home-clock-time">
+        <span className="home-clock-hour">
+          {home.hourText}:{format(home.currentTime, 'mm')}
+        </span>{' '}
+        <span className="home-clock-ampm">{home.amPmText}</span>
+      </div>
+      <div className="home-clock-date" data-testid="home-clock-date">
+        {home.formattedDate}
+      </div>
+    </div>
+  );
+}
+
+/** The home tab: the live clock over the card grid that leads to every section. */
+export function HomeScreen() {
+  const home = useController(HomeController);
+  // A reloaded account record may change the menu (type, role), so the grid is built again.
+  const [cardSet, setCardSet] = useState(0);
+
+  useEffect(() => home.startClock(), [home]);
+
+  const refreshHomeData = async (): Promise<void> => {
+    await wait(REFRESH_DELAY_MS);
+    const model = await registry.find(EmployeeController).getUserPro();
+    if (!model) throw new Error('the account record could not be re-read');
+    // A sign-out while the answer was on its way must not be undone by storing it.
+    if (accessToken.value !== '') await storeUserInfo(model);
+    setCardSet((n) => n + 1);
+  };
+
+  return (
+    <>
+      <AppBar title={PRODUCT_NAME} translate={false} back={false} />
+      <RefreshableList onRefresh={refreshHomeData} testId="home-screen">
+        {home.hourText === undefined ? (
+          <ShimmerHome />
+        ) : (
+          <div className="home-body">
+            <Clock home={home} />
+            <CardWidget key={cardSet} />
+          </div>
+        )}
+      </RefreshableList>
+    </>
+  );
+}

@@ -1,0 +1,191 @@
+import {
+  IonContent,
+  IonIcon,
+  IonRippleEffect,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
+import { checkmark, close, time } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { LeavesController } from '../../../controllers/leaves_controller';
+import { ShimmerLoading } from '../../../helper/shimmers';
+import { type LeaveRequestModel, LeaveStatus } from '../../../models/leaves_models';
+import { assetUrl } from '../../../platform/assets';
+import { appNavigator } from '../../../platform/navigator';
+import { trKey, useTr } from '../../../platform/translations';
+import { useController } from '../../../platform/use_controller';
+import { accountIds, isCompanyAccount } from '../../../util/get_user_info';
+import { debugLog } from '../../../util/logger';
+import { NoDataFound } from '../../../util/no_data_found';
+import { AppBar } from '../../base/app_bar';
+import { LeaveDetailScreen } from './leave_detail_screen';
+import { PEOPLE_PICTURE, requesterPicture, statusTone } from './leave_status';
+
+export const LEAVE_DETAIL_ROUTE = '/leave-detail';
+
+type Status = (typeof LeaveStatus)[keyof typeof LeaveStatus];
+
+/** The three tabs in order: the status each lists, its label key and its list in the controller. */
+export const LEAVE_TABS: readonly {
+  status: Status;
+  label: string;
+  list: (controller: LeavesController) => LeaveRequestModel[];
+}[] = [
+  { status: LeaveStatus.pending, label: trKey('Pending'), list: (c) => c.pendingLeaves },
+  { status: LeaveStatus.approved, label: trKey('Approved'), list: (c) => c.approvedLeaves },
+  { status: LeaveStatus.reject, label: trKey('Reject'), list: (c) => c.rejectedLeaves },
+];
+
+/** Starts the three list loads for the signed-in account; each promise settles, none rejects. */
+export function loadLeaveLists(controller: LeavesController, company: boolean): Promise<unknown>[] {
+  const { companyId = '', employeeId = '' } = accountIds();
+  const companyLoads: Record<Status, () => Promise<LeaveRequestModel[]>> = {
+    Pending: controller.fetchLeavePending,
+    Approved: controller.fetchLeaveApproved,
+    Reject: controller.fetchLeaveReject,
+  };
+  return LEAVE_TABS.map(({ status }) => {
+    const load = company
+      ? companyLoads[status]()
+      : controller.getListRequestLeave(companyId, employeeId, status);
+    return load.catch((error: unknown) => debugLog(`the ${status} leave list could not be loaded`, error));
+  });
+}
+
+function openLeave(leave: LeaveRequestModel): void {
+  void appNavigator.push(() => <LeaveDetailScreen leave={leave} />, { name: LEAVE_DETAIL_ROUTE });
+}
+
+const STATUS_ICONS = { pending: time, reject: close, approved: checkmark, other: checkmark } as const;
+
+function LeaveRow({ leave, company }: { leave: LeaveRequestModel; company: boolean }) {
+  const t = useTr();
+  const tone = statusTone(leave.status);
+  const dates = `${leave.start_date || t('N/A')} - ${leave.end_date || t('N/A')}`;
+  return (
+    <li className="leave-row-wrap">
+      <button
+        type="button"
+        className="leave-row ion-activatable"
+        onClick={() => openLeave(leave)}
+        data-testid={`leave-row-${leave.id ?? 'none'}`}
+      >
+        <span className={`leave-badge ${tone}`} data-testid="leave-badge">
+          {t(leave.status)}
+        </span>
+        {company ? (
+          <img
+            className="leave-requester-picture"
+            src={requesterPicture(leave.employee)}
+            alt=""
+            width={60}
+            height={60}
+            loading="lazy"
+            onError={(event) => {
+              const image = event.currentTarget;
+              const fallback = assetUrl(PEOPLE_PICTURE);
+              if (!image.src.endsWith(fallback)) image.src = fallback;
+            }}
+          />
+        ) : (
+          <span className={`leave-status-icon ${tone}`} data-testid="leave-status-icon" data-tone={tone}>
+            <IonIcon icon={STATUS_ICONS[tone]} aria-hidden="true" />
+          </span>
+        )}
+        <span className="leave-row-text">
+          {company && <span className="leave-row-name">{leave.employee?.name || t('N/A')}</span>}
+          <span className="leave-row-dates">{dates}</span>
+          <span className="leave-row-reason">
+            <img src={assetUrl('assets/icons/contract.png')} alt="" width={16} height={16} />
+            <span>{leave.leave_reason}</span>
+          </span>
+        </span>
+        <IonRippleEffect />
+      </button>
+    </li>
+  );
+}
+
+function LeaveTab({
+  leaves,
+  waiting,
+  company,
+}: {
+  leaves: LeaveRequestModel[];
+  waiting: boolean;
+  company: boolean;
+}) {
+  if (waiting) return <ShimmerLoading />;
+  if (leaves.length === 0) return <NoDataFound />;
+  return (
+    <ul className="leave-rows">
+      {leaves.map((leave, index) => (
+        <LeaveRow key={`${leave.id ?? 'none'}-${index}`} leave={leave} company={company} />
+      ))}
+    </ul>
+  );
+}
+
+/** The leaves by status in three tabs; a company sees everyone's, an employee their own. */
+export function ListLeaveEmployee() {
+  const t = useTr();
+  const controller = useController(LeavesController);
+  const [company] = useState(() => isCompanyAccount());
+  const [tab, setTab] = useState<string>(LeaveStatus.pending);
+  // A tab waits for its own first answer instead of showing "no data" before it came.
+  const [answered, setAnswered] = useState<Readonly<Record<string, boolean>>>({});
+  const ids = useId();
+
+  useEffect(() => {
+    let open = true;
+    loadLeaveLists(controller, company).forEach((load, i) => {
+      const status = LEAVE_TABS[i]?.status as string;
+      void load.then(() => {
+        if (open) setAnswered((done) => ({ ...done, [status]: true }));
+      });
+    });
+    return () => {
+      open = false;
+    };
+  }, [controller, company]);
+
+  return (
+    <div className="leave-screen" data-testid="leave-list-screen">
+      <AppBar title="leave_request" />
+      <div className="leave-tabs">
+        <IonSegment value={tab} onIonChange={(event) => setTab(String(event.detail.value))}>
+          {LEAVE_TABS.map(({ status, label }) => (
+            <IonSegmentButton
+              key={status}
+              value={status}
+              contentId={`${ids}-${status}`}
+              data-testid={`leave-tab-${status}`}
+            >
+              {t(label)}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>
+      <IonContent scrollY={false}>
+        <IonSegmentView className="leave-tab-view">
+          {LEAVE_TABS.map(({ status, list }) => {
+            const leaves = list(controller);
+            const waiting = controller.isLoading || (!answered[status] && leaves.length === 0);
+            return (
+              <IonSegmentContent
+                key={status}
+                id={`${ids}-${status}`}
+                className="leave-tab-content"
+                data-testid={`leave-tab-content-${status}`}
+              >
+                <LeaveTab leaves={leaves} waiting={waiting} company={company} />
+              </IonSegmentContent>
+            );
+          })}
+        </IonSegmentView>
+      </IonContent>
+    </div>
+  );
+}

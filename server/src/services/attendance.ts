@@ -1,0 +1,397 @@
+import type { Company, DbOrTx, Employee } from '../db/schema';
+import type { Attendance } from '../db/schema_attendance';
+import { distanceMetres, isWithin, type Position } from './geofence';
+
+export const DEFAULT_TIME_ZONE = 'Asia/Phnom_Penh';
+
+/** Rows per page of the attendance history; a month fits in three pages. */
+export const ATTENDANCE_PAGE_SIZE = 15;
+
+/**
+ * A second accepted check-in this soon after the previous one is the same tap sent twice (the app does
+ * not hold back a second request while the first is under way), not a clock-out.
+ */
+export const REPEAT_WINDOW_MS = 60_000;
+
+/** Monday to Saturday; Sunday is the weekly day off. */
+const WORKING_WEEKDAYS = new Set([1, 2, 3, 4, 5, 6]);
+
+const DEFAULT_START = '08:00';
+const DEFAULT_END = '17:00';
+
+// ---- calendar and clock texts -------------------------------------------------------------------
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
+export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, format);
+  }
+  const part: Record<string, string> = {};
+  for (const p of format.formatToParts(instant)) part[p.type] = p.value;
+  return {
+    date: `${part.year}-${part.month}-${part.day}`,
+    time: `${part.hour}:${part.minute}:${part.second}`,
+  };
+}
+
+/** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
+export function zonedInstant(date: string, time: string, timeZone: string): Date {
+  const guess = Date.parse(`${date}T${time}Z`);
+  const seen = zonedDateTime(new Date(guess), timeZone);
+  const offset = Date.parse(`${seen.date}T${seen.time}Z`) - guess;
+  return new Date(guess - offset);
+}
+
+const utcDay = (date: string) => new Date(`${date}T00:00:00Z`);
+const dateText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+
+export function addDays(date: string, days: number): string {
+  const d = utcDay(date);
+  d.setUTCDate(d.getUTCDate() + days);
+  return dateText(d);
+}
+
+export const isWorkingDay = (date: string) => WORKING_WEEKDAYS.has(utcDay(date).getUTCDay());
+
+export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Seconds since midnight of an "HH:mm" or "HH:mm:ss" text, or null. */
+export function secondsOfDay(text: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!m) return null;
+  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  if (h > 23 || min > 59 || s > 59) return null;
+  return h * 3600 + min * 60 + s;
+}
+
+/** A duration in seconds as "HH:mm:ss"; negative durations count as none. */
+export function durationText(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+}
+
+// ---- the working day's figures ------------------------------------------------------------------
+
+export interface WorkingHours {
+  start: number;
+  end: number;
+}
+
+/** The company's start and end of the working day, from its settings. */
+export async function workingHoursOf(db: DbOrTx, companyId: number): Promise<WorkingHours> {
+  const rows = await db
+    .selectFrom('settings')
+    .select(['name', 'value'])
+    .where('company_id', '=', companyId)
+    .where('name', 'in', ['company_start_time', 'company_end_time'])
+    .execute();
+  const setting = (name: string, fallback: string) =>
+    secondsOfDay(rows.find((r) => r.name === name)?.value ?? '') ?? secondsOfDay(fallback)!;
+  return {
+    start: setting('company_start_time', DEFAULT_START),
+    end: setting('company_end_time', DEFAULT_END),
+  };
+}
+
+export interface DayFigures {
+  status: 'Present' | 'Late';
+  late: string;
+  early_leaving: string;
+  overtime: string;
+  total_rest: string;
+}
+
+export function dayFigures(clockIn: string, clockOut: string | null, hours: WorkingHours): DayFigures {
+  const inAt = secondsOfDay(clockIn) ?? hours.start;
+  const outAt = clockOut === null ? null : (secondsOfDay(clockOut) ?? hours.end);
+  const late = inAt - hours.start;
+  return {
+    status: late > 0 ? 'Late' : 'Present',
+    late: durationText(late),
+    early_leaving: durationText(outAt === null ? 0 : hours.end - outAt),
+    overtime: durationText(outAt === null ? 0 : outAt - hours.end),
+    total_rest: durationText(0),
+  };
+}
+
+// ---- check-in -----------------------------------------------------------------------------------
+
+export type CheckInKind = 'clock_in' | 'clock_out' | 'repeat';
+
+export type CheckInOutcome =
+  | { accepted: false; distance: number }
+  | { accepted: true; distance: number; kind: CheckInKind; attendance: Attendance };
+
+export interface CheckInInput {
+  company: Company;
+  employee: Employee;
+  userId: number;
+  position: Position;
+  /** The date-time text the phone sent; stored, never used for the record. */
+  claimedAt: string;
+  now: Date;
+}
+
+/**
+ * Tests the position against the company's registered position and, when it lies within the allowed
+ * distance, counts the server's moment as the day's clock-in (the first one) or clock-out (any later one).
+ */
+export async function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInOutcome> {
+  const { company, employee, position, now } = input;
+  const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
+  const recordedAt = now.toISOString();
+  const logCheckIn = (attendanceId: number | null) =>
+    db
+      .insertInto('attendance_checkins')
+      .values({
+        company_id: company.id,
+        employee_id: employee.id,
+        attendance_id: attendanceId,
+        recorded_at: recordedAt,
+        claimed_at: input.claimedAt,
+        lat: position.lat,
+        lng: position.lng,
+        distance_m: distance,
+        accepted: attendanceId === null ? 0 : 1,
+      })
+      .execute();
+
+  if (!isWithin(distance, company.restrict_area)) {
+    await logCheckIn(null);
+    return { accepted: false, distance };
+  }
+
+  const local = zonedDateTime(now, company.time_zone);
+  const hours = await workingHoursOf(db, company.id);
+  const inserted = await db
+    .insertInto('attendances')
+    .values({
+      company_id: company.id,
+      employee_id: employee.id,
+      date: local.date,
+      ...dayFigures(local.time, null, hours),
+      clock_in: local.time,
+      clock_out: null,
+      att_lat: position.lat,
+      att_lng: position.lng,
+      created_by: input.userId,
+      created_at: recordedAt,
+      updated_at: recordedAt,
+    })
+    // Two check-ins racing for the same new day: one inserts, the other moves the clock-out.
+    .onConflict((oc) => oc.columns(['employee_id', 'date']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) {
+    await logCheckIn(inserted.id);
+    return { accepted: true, distance, kind: 'clock_in', attendance: inserted };
+  }
+
+  const day = await db
+    .selectFrom('attendances')
+    .selectAll()
+    .where('employee_id', '=', employee.id)
+    .where('date', '=', local.date)
+    .executeTakeFirstOrThrow();
+  const previous = await db
+    .selectFrom('attendance_checkins')
+    .select('recorded_at')
+    .where('attendance_id', '=', day.id)
+    .where('accepted', '=', 1)
+    .orderBy('recorded_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const sincePrevious = previous
+    ? now.getTime() - Date.parse(previous.recorded_at)
+    : Number.POSITIVE_INFINITY;
+  if (sincePrevious >= 0 && sincePrevious < REPEAT_WINDOW_MS) {
+    await logCheckIn(day.id);
+    return { accepted: true, distance, kind: 'repeat', attendance: day };
+  }
+
+  // The status stays what the clock-in made it; leaving early or late changes only the other figures.
+  const figures = dayFigures(day.clock_in, local.time, hours);
+  const updated = await db
+    .updateTable('attendances')
+    .set({
+      clock_out: local.time,
+      early_leaving: figures.early_leaving,
+      overtime: figures.overtime,
+      updated_at: recordedAt,
+    })
+    .where('id', '=', day.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await logCheckIn(day.id);
+  return { accepted: true, distance, kind: 'clock_out', attendance: updated };
+}
+
+// ---- the attendance history ---------------------------------------------------------------------
+
+export interface EmployeeBrief {
+  name: string;
+  profile_image: string | null;
+  phone: string | null;
+}
+
+/** One day as the history lists it. */
+export interface AttendanceDay {
+  id: number | null;
+  employee_id: number;
+  date: string;
+  status: string;
+  clock_in: string | null;
+  clock_out: string | null;
+  late: string;
+  early_leaving: string;
+  overtime: string;
+  total_rest: string;
+  created_by: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+  att_lat: number | null;
+  att_lng: number | null;
+  company_id: number;
+  employee: EmployeeBrief;
+}
+
+const briefOf = (e: Employee): EmployeeBrief => ({
+  name: e.name,
+  profile_image: e.profile_image,
+  phone: e.phone,
+});
+
+export function attendanceDay(row: Attendance, employee: Employee): AttendanceDay {
+  return {
+    id: row.id,
+    employee_id: row.employee_id,
+    date: row.date,
+    status: row.status,
+    clock_in: row.clock_in,
+    clock_out: row.clock_out,
+    late: row.late,
+    early_leaving: row.early_leaving,
+    overtime: row.overtime,
+    total_rest: row.total_rest,
+    created_by: row.created_by,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    att_lat: row.att_lat,
+    att_lng: row.att_lng,
+    company_id: row.company_id,
+    employee: briefOf(employee),
+  };
+}
+
+/** A day without a check-in: nobody clocked in or out, so the times are null. */
+function dayWithout(status: 'Absent' | 'Holiday', date: string, employee: Employee): AttendanceDay {
+  const none = durationText(0);
+  return {
+    id: null,
+    employee_id: employee.id,
+    date,
+    status,
+    clock_in: null,
+    clock_out: null,
+    late: none,
+    early_leaving: none,
+    overtime: none,
+    total_rest: none,
+    created_by: null,
+    created_at: null,
+    updated_at: null,
+    att_lat: null,
+    att_lng: null,
+    company_id: employee.company_id,
+    employee: briefOf(employee),
+  };
+}
+
+export interface MonthQuery {
+  company: Company;
+  employee: Employee;
+  /** Null: the company's current month and year. */
+  month: number | null;
+  year: number | null;
+  now: Date;
+}
+
+export interface AttendanceMonth {
+  year: number;
+  month: number;
+  /** Newest first. */
+  days: AttendanceDay[];
+}
+
+/**
+ * The employee's days of a month up to today: each recorded day, each company holiday, and each past
+ * working day without a check-in as "Absent". Absence is counted only from the employee's first
+ * recorded day (and joining date) on, so months before the records began do not read as all absent.
+ * Today without a check-in is not over yet and is left out; so are days off without a record.
+ */
+export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMonth> {
+  const today = zonedDateTime(q.now, q.company.time_zone).date;
+  const year = q.year ?? Number(today.slice(0, 4));
+  const month = q.month ?? Number(today.slice(5, 7));
+  const first = `${year}-${pad(month)}-01`;
+  const last = `${year}-${pad(month)}-${pad(daysInMonth(year, month))}`;
+  if (first > today) return { year, month, days: [] };
+  const end = last < today ? last : today;
+
+  const rows = await db
+    .selectFrom('attendances')
+    .selectAll()
+    .where('employee_id', '=', q.employee.id)
+    .where('date', '>=', first)
+    .where('date', '<=', end)
+    .execute();
+  const holidays = await db
+    .selectFrom('holidays')
+    .select('date')
+    .where('company_id', '=', q.company.id)
+    .where('date', '>=', first)
+    .where('date', '<=', end)
+    .execute();
+  const firstRecord = await db
+    .selectFrom('attendances')
+    .select('date')
+    .where('employee_id', '=', q.employee.id)
+    .orderBy('date', 'asc')
+    .limit(1)
+    .executeTakeFirst();
+
+  const byDate = new Map(rows.map((r) => [r.date, r]));
+  const holidayDates = new Set(holidays.map((h) => h.date));
+  const joined =
+    q.employee.company_doj && DATE_TEXT.test(q.employee.company_doj) ? q.employee.company_doj : '';
+  const countsFrom = firstRecord?.date ?? null;
+
+  const days: AttendanceDay[] = [];
+  for (let date = end; date >= first; date = addDays(date, -1)) {
+    const row = byDate.get(date);
+    if (row) days.push(attendanceDay(row, q.employee));
+    else if (date < joined) continue;
+    else if (holidayDates.has(date)) days.push(dayWithout('Holiday', date, q.employee));
+    else if (date < today && isWorkingDay(date) && countsFrom !== null && date >= countsFrom) {
+      days.push(dayWithout('Absent', date, q.employee));
+    }
+  }
+  return { year, month, days };
+}
