@@ -90,11 +90,11 @@ describe('homeMenu', () => {
       ['complaint_suggestions', 'employee_birthday', 'sale_products', 'total_sold'],
     ],
     [
-      'a seller, sales not built',
+      'a seller before sales is built (offered all the same)',
       { type: 'employee', mobile_role: 'sale' },
       [],
       employeeGrid,
-      ['complaint_suggestions'],
+      ['complaint_suggestions', 'sale_products', 'total_sold'],
     ],
     [
       'a company with the sale role',

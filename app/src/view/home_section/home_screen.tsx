@@ -10,12 +10,12 @@ import type { AuthModel } from '../../models/auth_model';
 import { assetUrl } from '../../platform/assets';
 import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { toasts } from '../../platform/toast';
 import { tr, trKey, useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { customBottomSheet, showMoreServicesBottomSheet } from '../../util/bottom_sheet';
 import { getUserInfo, isCompanyAccount, storeUserInfo } from '../../util/get_user_info';
 import { Item } from '../../util/item';
-import { debugLog } from '../../util/logger';
 import { AppBar } from '../base/app_bar';
 
 /** The product's name, shown as it stands in every language. */
@@ -25,8 +25,8 @@ export const PRODUCT_NAME = 'Veltrane';
 export const REFRESH_DELAY_MS = 2000;
 
 /**
- * The named routes the cards open. A section whose route is not in the route table yet opens
- * nothing; the sales entries are left out of the menu until their route exists.
+ * The named routes the cards open. A section whose route is not in the route table yet says so
+ * in a toast instead of opening.
  */
 export const SectionRoutes = {
   employeeList: '/employee-list',
@@ -45,7 +45,7 @@ export const SectionRoutes = {
 
 function openSection(route: string): void {
   if (appNavigator.hasRoute(route)) void appNavigator.pushNamed(route);
-  else debugLog(`${route} is not in the route table yet`);
+  else toasts.show('coming_soon');
 }
 
 /** A choice tile: the sheet closes, then its screen opens. */
@@ -107,14 +107,14 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
         ),
     ),
     ...when(
-      seller && appNavigator.hasRoute(SectionRoutes.saleProducts),
+      seller,
       () =>
         new Item('assets/icons/sale.png', trKey('sale_products'), () =>
           openSection(SectionRoutes.saleProducts),
         ),
     ),
     ...when(
-      seller && appNavigator.hasRoute(SectionRoutes.salesReport),
+      seller,
       () =>
         new Item('assets/icons/icons8-sold-out-64.png', trKey('total_sold'), () =>
           openSection(SectionRoutes.salesReport),
