@@ -297,7 +297,7 @@ describe('POST /api/request-leave', () => {
     },
   );
 
-  it('takes the period and the counted days, not the phone’s clock, for the record', async () => {
+  it('dates the request by the server’s clock in the company’s time zone, not the phone’s', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 23:30 UTC is already the next morning in Phnom Penh.
     vi.setSystemTime(new Date('2031-01-09T23:30:00.000Z'));
@@ -374,6 +374,29 @@ describe('POST /api/request-leave', () => {
 
     const special = (await leaveTypes(email)).find((t) => t.title === 'Special leave');
     expect(special).toMatchObject({ leave_num: 3, total_remaining: 3, leave_remaining: 0 });
+  });
+
+  it('never promises more than the balance to requests sent at once', async () => {
+    const email = 'ouk.chenda@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    const user = await server.signIn(email);
+    const bodies = await Promise.all(
+      [0, 1, 2, 3, 4].map((weekday) => leaveBody(ids, 'Special leave', [full(day(9, weekday))])),
+    );
+    const answers = await Promise.all(bodies.map((body) => user.post('/api/request-leave', body)));
+    for (const res of answers) expect([200, 422]).toContain(res.statusCode);
+
+    const special = (await leaveTypes(email)).find((t) => t.title === 'Special leave');
+    expect(special).toMatchObject({ total_remaining: 3, leave_remaining: 0 });
+    const grant = await grantOf(ids.employeeId!, 'Special leave');
+    const promised = await server.db
+      .selectFrom('leaves')
+      .select('total_leave_days')
+      .where('employee_id', '=', ids.employeeId!)
+      .where('leave_type_id', '=', grant.leave_type_id)
+      .where('status', '=', 'Pending')
+      .execute();
+    expect(promised.reduce((sum, l) => sum + l.total_leave_days, 0)).toBe(3);
   });
 
   it('refuses a period overlapping a pending or approved leave of the same employee, not a rejected one', async () => {
