@@ -1,13 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHttpFetch } from '../api/api_client';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
+import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../platform/app_config';
+import { setAudioPlayerFactory } from '../platform/audio';
+import { setHaptics } from '../platform/haptics';
+import { loadingOverlay } from '../platform/loading_overlay';
 import {
   browserLocation,
   type LocationPermission,
   type Position,
   setLocationService,
 } from '../platform/location';
+import { appNavigator } from '../platform/navigator';
+import { setQrScanner } from '../platform/qr_scanner';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { CheckInController } from './check_in_controller';
+import {
+  CHECK_IN_ERROR_MS,
+  CheckInController,
+  doubleText,
+  EARTH_RADIUS_M,
+  FAILURE_SOUND,
+  greatCircleDistance,
+  latLng,
+  parseCompanyQr,
+  SUCCESS_SOUND,
+} from './check_in_controller';
 
 /** A location facility that answers as told and remembers how often it was asked. */
 function fakeLocation(answers: LocationPermission[], position: Position | Error) {
@@ -32,7 +50,17 @@ beforeEach(async () => {
   await userInfo.reset();
 });
 
-afterEach(() => setLocationService(browserLocation));
+afterEach(() => {
+  setLocationService(browserLocation);
+  setHttpFetch();
+  setAppConfig({});
+  setQrScanner(null);
+  setAudioPlayerFactory(null);
+  setHaptics(null);
+  loadingOverlay.dismiss();
+  appNavigator.reset();
+  vi.useRealTimers();
+});
 
 describe('CheckInController.updateCompanyLocation', () => {
   it.each([
@@ -109,5 +137,351 @@ describe('CheckInController.getUserLocation', () => {
     fakeLocation(['granted'], new Error('timeout'));
     await expect(controller.getUserLocation()).resolves.toBeUndefined();
     expect(controller.userLocation).toEqual({ latitude: 11.5564, longitude: 104.9282 });
+  });
+});
+
+describe('greatCircleDistance', () => {
+  it.each([
+    ['Phnom Penh – Siem Reap', [11.5564, 104.9282], [13.3671, 103.8448], 233_442.75],
+    ['Paris – London', [48.8566, 2.3522], [51.5074, -0.1278], 343_940.92],
+    ['New York – Los Angeles', [40.7128, -74.006], [34.0522, -118.2437], 3_940_155.2],
+    ['Suva – Apia, across the antimeridian', [-18.1416, 178.4419], [-13.8506, -171.7513], 1_152_650.18],
+  ] as const)('%s on a sphere of 6,378,137 m', (_, [lat1, lng1], [lat2, lng2], metres) => {
+    const distance = greatCircleDistance(latLng(lat1, lng1), latLng(lat2, lng2));
+    expect(Math.abs(distance - metres)).toBeLessThan(1);
+  });
+});
+
+describe('doubleText', () => {
+  it.each([
+    [104, '104.0'],
+    [11.5564, '11.5564'],
+    [-0.5, '-0.5'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [1e-7, '1e-7'],
+  ])('%s prints as %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+});
+
+describe('isNearCompany', () => {
+  const company = latLng(11.5564, 104.9282);
+  // 100 m due north, along the meridian.
+  const phone = latLng(11.5564 + ((100 / EARTH_RADIUS_M) * 180) / Math.PI, 104.9282);
+
+  async function placed(user: Record<string, unknown> | undefined) {
+    await userInfo.set(JSON.stringify({ ...(user ? { user } : {}), company: { id: 4 } }));
+    const controller = new CheckInController();
+    controller.updateCompanyLocation(company.latitude, company.longitude);
+    controller.userLocation = phone;
+    return controller;
+  }
+
+  it('counts a distance equal to the limit as near, and a centimetre less of limit as far', async () => {
+    const distance = greatCircleDistance(phone, company);
+    expect(distance).toBeCloseTo(100, 6);
+    expect((await placed({ restrict_area: String(distance) })).isNearCompany()).toBe(true);
+    expect((await placed({ restrict_area: String(distance - 0.01) })).isNearCompany()).toBe(false);
+  });
+
+  it.each([
+    ['a user part without "restrict_area" allows 0 m', { id: 9 }, 0],
+    ['a record without a user part allows 50 m', undefined, 50],
+    ['"restrict_area" as the server writes it', { restrict_area: '100 m' }, 100],
+  ])('%s', async (_, user, limit) => {
+    expect((await placed(user)).restrictArea).toBe(limit);
+  });
+
+  it('is never near without a position of the phone', async () => {
+    const controller = await placed({ restrict_area: '1000000' });
+    controller.userLocation = undefined;
+    expect(controller.calculateDistance()).toBe(Number.POSITIVE_INFINITY);
+    expect(controller.isNearCompany()).toBe(false);
+  });
+
+  it('draws the allowed area around the company position', async () => {
+    const controller = await placed({ restrict_area: '100' });
+    expect(controller.buildCircles()).toEqual([
+      expect.objectContaining({ id: 'company_circle', center: company, radius: 100, tappable: false }),
+    ]);
+  });
+});
+
+describe('parseCompanyQr', () => {
+  it.each([
+    ['the company’s code', '11.5564,104.9282', { latitude: 11.5564, longitude: 104.9282 }],
+    ['blanks around the numbers', ' 11.55 , 104.92 ', { latitude: 11.55, longitude: 104.92 }],
+    ['three pieces: the first two count', '11.5,104.0,extra', { latitude: 11.5, longitude: 104 }],
+    ['pieces that are not numbers read as 0', 'north,east', { latitude: 0, longitude: 0 }],
+    ['a latitude beyond the pole and a longitude past 180', '95,190', { latitude: 90, longitude: -170 }],
+    ['text without a comma', 'hello world', null],
+    ['nothing scanned', '', null],
+  ])('%s', (_, text, position) => {
+    expect(parseCompanyQr(text)).toEqual(position);
+  });
+});
+
+// ---- The check-in requests ----
+
+const EMPLOYEE = {
+  user: { id: 9, type: 'Employee', restrict_area: '100', employee: { id: 31, name: 'Sok Dara' } },
+  company: { id: 4, name: 'Veltrane Demo', com_lat: '11.5564', com_lng: '104.9282' },
+};
+/** About 15 m from the company. */
+const AT_COMPANY: Position = { latitude: 11.5565, longitude: 104.9283, accuracy: 5 };
+/** About 1.1 km north of it. */
+const AWAY: Position = { latitude: 11.5664, longitude: 104.9282, accuracy: 5 };
+const RECORDED: FakeReply = {
+  json: { status: 200, message: 'Clock-in recorded', data: { status_checkin: true } },
+};
+const REFUSED: FakeReply = {
+  json: {
+    status: 200,
+    message: 'Not recorded: you are 240 m from the company',
+    data: { status_checkin: false },
+  },
+};
+
+interface Rig {
+  controller: CheckInController;
+  checkIns: () => RecordedRequest[];
+  played: string[];
+  vibrations: () => number;
+}
+
+/** An employee's phone at `phone`, a server answering the check-in with `reply`. */
+async function rig(
+  options: { record?: object; phone?: Position | 'refused'; reply?: FakeReply } = {},
+): Promise<Rig> {
+  await userInfo.set(JSON.stringify(options.record ?? EMPLOYEE));
+  await accessToken.set('SIGNIN-1');
+  setAppConfig({ apiBaseUrl: 'https://api.example.com' });
+  const phone = options.phone ?? AT_COMPANY;
+  setLocationService({
+    checkPermission: async () => (phone === 'refused' ? 'denied' : 'granted'),
+    requestPermission: async () => (phone === 'refused' ? 'denied' : 'granted'),
+    getCurrentPosition: async () => {
+      if (phone === 'refused') throw new Error('no permission');
+      return phone;
+    },
+  });
+  const server = fakeFetch((request) => {
+    if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'ACCESS' } };
+    return options.reply ?? RECORDED;
+  });
+  setHttpFetch(server.fetch);
+  const played: string[] = [];
+  let vibrations = 0;
+  setAudioPlayerFactory(() => ({ play: (path) => void played.push(path) }));
+  setHaptics({
+    vibrate: () => {
+      vibrations++;
+    },
+  });
+  const controller = new CheckInController({ confirmation: () => null });
+  return {
+    controller,
+    checkIns: () => server.requests.filter((r) => r.url.endsWith('/api/store-checkin')),
+    played,
+    vibrations: () => vibrations,
+  };
+}
+
+const overlay = () => loadingOverlay.state;
+const routes = () => appNavigator.entries.map((entry) => entry.name ?? entry.kind);
+
+describe('performCheckIn', () => {
+  it('posts the ids, the date and the position as texts, with a fresh access token', async () => {
+    const { controller, checkIns } = await rig();
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.isLoading));
+
+    expect(await controller.performCheckIn('4', '2025-05-14 08:01', '31', 11.5565, 104)).toBe(true);
+
+    const [request] = checkIns();
+    expect(request?.url).toBe('https://api.example.com/api/store-checkin');
+    expect(request?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ACCESS',
+    });
+    expect(request?.json).toEqual({
+      company_id: '4',
+      employee_id: '31',
+      date: '2025-05-14 08:01',
+      att_lat: '11.5565',
+      att_lng: '104.0',
+    });
+    expect(loading[0]).toBe(true);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['recorded', RECORDED, true],
+    ['refused, with the server’s reason', REFUSED, false],
+    [
+      'a server failure (500)',
+      { status: 500, json: { statusCode: 500, message: 'Internal Server Error' } },
+      false,
+    ],
+    ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, false],
+    ['an answer without "data"', { json: { status: 200, message: 'ok' } }, false],
+    [
+      '"status_checkin" as the text "true"',
+      { json: { status: 200, data: { status_checkin: 'true' } } },
+      false,
+    ],
+    ['"status" 500 in a recorded answer', { json: { status: 500, data: { status_checkin: true } } }, true],
+    ['no connection', new TypeError('Failed to fetch'), false],
+  ])('%s gives %s, never throws, and ends loading', async (_, reply, recorded) => {
+    const { controller } = await rig({ reply });
+    expect(await controller.performCheckIn('4', '2025-05-14 08:01', '31', 11.5565, 104.9283)).toBe(recorded);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('scanQRCode', () => {
+  const OPENED = new Date(2025, 4, 14, 7, 55);
+  const SCANNED = new Date(2025, 4, 14, 8, 7);
+
+  /** The main page with the check-in sheet open, and a camera that sees `text` at 08:07. */
+  async function scanning(text: string, options: Parameters<typeof rig>[0] = {}) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(OPENED);
+    const setup = await rig(options);
+    void appNavigator.push(() => null, { name: '/main-page' });
+    void appNavigator.showBottomSheet(() => null);
+    setQrScanner({
+      scan: async (scanOptions) => {
+        expect(scanOptions).toEqual({ lineColor: '#111c96', cancelText: 'Cancel' });
+        vi.setSystemTime(SCANNED);
+        return text;
+      },
+    });
+    return setup;
+  }
+
+  it.each([
+    ['the company’s code', '11.5564,104.9282'],
+    ['the code with blanks around the numbers', ' 11.5564 , 104.9282 '],
+  ])('checks in with %s: the phone’s position and the moment of the scan', async (_, text) => {
+    const { controller, checkIns, played } = await scanning(text);
+    const result = controller.scanQRCode();
+
+    await vi.waitFor(() => expect(routes()).toEqual(['/main-page', 'confirmation']));
+    expect(checkIns().map((r) => r.json)).toEqual([
+      {
+        company_id: '4',
+        employee_id: '31',
+        date: '2025-05-14 08:07',
+        att_lat: '11.5565',
+        att_lng: '104.9283',
+      },
+    ]);
+    expect(played).toEqual([SUCCESS_SOUND]);
+    expect(overlay().kind).toBe('hidden');
+    expect(controller.companyLocation).toEqual({ latitude: 11.5564, longitude: 104.9282 });
+
+    // The flow ends when the confirmation page has closed.
+    appNavigator.pop();
+    expect(await result).toBe(true);
+  });
+
+  it.each([
+    ['another company’s code', '13.3671,103.8448'],
+    ['text without a comma', 'VELTRANE CHECK-IN'],
+    ['a web address holding a comma', 'https://veltrane.test/check-in?at=11.5564,104.9282'],
+    ['garbage around a comma', '#$%,&*('],
+    ['a cancelled scan', ''],
+  ])('refuses %s as a different QR code: the sheet closes and nothing is sent', async (_, text) => {
+    const { controller, checkIns } = await scanning(text);
+    expect(await controller.scanQRCode()).toBe(false);
+    expect(overlay()).toMatchObject({ kind: 'error', text: 'different_qr_code' });
+    expect(routes()).toEqual(['/main-page']);
+    expect(checkIns()).toEqual([]);
+    expect(controller.companyLocation).toEqual({ latitude: 11.5564, longitude: 104.9282 });
+  });
+
+  it.each([
+    ['away from the company', AWAY],
+    ['without the location permission', 'refused' as const],
+  ])('tells a phone %s that it is not at the company, with sound and vibration', async (_, phone) => {
+    const { controller, checkIns, played, vibrations } = await scanning('11.5564,104.9282', { phone });
+    const shown = vi.spyOn(loadingOverlay, 'showError');
+    expect(await controller.scanQRCode()).toBe(false);
+    expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS);
+    expect(played).toEqual([FAILURE_SOUND]);
+    expect(vibrations()).toBe(1);
+    expect(routes()).toEqual(['/main-page']);
+    expect(checkIns()).toEqual([]);
+  });
+
+  it('reports a check-in the server refused', async () => {
+    const { controller, checkIns, vibrations } = await scanning('11.5564,104.9282', { reply: REFUSED });
+    const shown = vi.spyOn(loadingOverlay, 'showError');
+    expect(await controller.scanQRCode()).toBe(false);
+    expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS);
+    expect(checkIns()).toHaveLength(1);
+    expect(vibrations()).toBe(1);
+    expect(routes()).toEqual(['/main-page']);
+  });
+
+  it('keeps the sheet open and sends nothing for a record without an employee', async () => {
+    const record = { user: { id: 4, type: 'company', restrict_area: '100' }, company: EMPLOYEE.company };
+    const { controller, checkIns } = await scanning('11.5564,104.9282', { record });
+    expect(await controller.scanQRCode()).toBe(false);
+    expect(routes()).toEqual(['/main-page', 'sheet']);
+    expect(checkIns()).toEqual([]);
+    expect(overlay().kind).toBe('hidden');
+  });
+
+  it('uses a fresh position, not the one from when the app opened', async () => {
+    const { controller, checkIns } = await scanning('11.5564,104.9282');
+    controller.userLocation = latLng(AWAY.latitude, AWAY.longitude);
+    const result = controller.scanQRCode();
+    await vi.waitFor(() => expect(routes()).toEqual(['/main-page', 'confirmation']));
+    expect(checkIns()[0]?.json).toMatchObject({ att_lat: '11.5565', att_lng: '104.9283' });
+    appNavigator.pop();
+    expect(await result).toBe(true);
+  });
+});
+
+describe('checkInByGps', () => {
+  const OPENED = '2025-05-14 07:58';
+
+  async function onTheMap(options: Parameters<typeof rig>[0] = {}) {
+    const setup = await rig(options);
+    await setup.controller.getUserLocation();
+    let closed = 0;
+    return { ...setup, close: () => void closed++, closed: () => closed };
+  }
+
+  it('sends the moment the screen opened, closes the screen and tells of the success', async () => {
+    const { controller, checkIns, played, close, closed } = await onTheMap();
+    expect(await controller.checkInByGps(OPENED, close)).toBe(true);
+    expect(checkIns().map((r) => r.json)).toEqual([
+      { company_id: '4', employee_id: '31', date: OPENED, att_lat: '11.5565', att_lng: '104.9283' },
+    ]);
+    expect(closed()).toBe(1);
+    expect(played).toEqual([SUCCESS_SOUND]);
+    expect(overlay()).toMatchObject({ kind: 'success', text: 'Check-in Successful' });
+  });
+
+  it('closes the screen and tells of a refusal, with vibration', async () => {
+    const { controller, close, closed, vibrations } = await onTheMap({ reply: REFUSED });
+    const shown = vi.spyOn(loadingOverlay, 'showError');
+    expect(await controller.checkInByGps(OPENED, close)).toBe(false);
+    expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS);
+    expect([closed(), vibrations()]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a record without an employee', { user: { id: 4, type: 'company' }, company: EMPLOYEE.company }, OPENED],
+    ['a date that is not a date-time', EMPLOYEE, '14/05/2025 7:58'],
+  ])('stops before anything is shown or sent for %s', async (_, record, date) => {
+    const { controller, checkIns, close, closed } = await onTheMap({ record });
+    expect(await controller.checkInByGps(date, close)).toBe(false);
+    expect([checkIns(), closed(), overlay().kind]).toEqual([[], 0, 'hidden']);
   });
 });

@@ -1,8 +1,36 @@
+import { format, isValid, parse } from 'date-fns';
+import type { ReactNode } from 'react';
+import { dataOf, decodeObject, describeError, httpFetch, isJsonObject } from '../api/api_client';
+import { globalGenerateToken } from '../helper/generate_token';
 import { SR } from '../helper/sr';
+import { appConfig } from '../platform/app_config';
+import { type AudioPlayer, createAudioPlayer } from '../platform/audio';
 import { Controller } from '../platform/controller';
+import { haptics } from '../platform/haptics';
+import { loadingOverlay } from '../platform/loading_overlay';
 import { locationService } from '../platform/location';
-import { getUserInfo } from '../util/get_user_info';
+import { appNavigator } from '../platform/navigator';
+import { qrScanner } from '../platform/qr_scanner';
+import { trKey } from '../platform/translations';
+import { accountIds, getUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
+
+export const CHECK_IN_PATH = '/api/store-checkin';
+/** The sphere the distances are measured on (the equatorial radius of WGS 84). */
+export const EARTH_RADIUS_M = 6_378_137;
+/** How the check-in's "date" is written. */
+export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+export const SUCCESS_SOUND = 'audio/downloads.mp3';
+export const FAILURE_SOUND = 'audio/download1.mp3';
+export const SCAN_LINE_COLOR = '#111c96';
+/** How long the failures of a check-in stay on screen. */
+export const CHECK_IN_ERROR_MS = 3000;
+/** The pause between the closed sheet and the confirmation page. */
+export const CONFIRMATION_DELAY_MS = 100;
+/** The pause between the closed map screen and the success message. */
+export const GPS_SUCCESS_DELAY_MS = 200;
+/** The allowed distance when the account record has no user part. */
+const DEFAULT_RESTRICT_AREA = '50.0';
 
 /** A position as the map keeps it: latitude within [-90, 90], longitude within [-180, 180). */
 export interface LatLng {
@@ -21,10 +49,85 @@ export function latLng(latitude: number, longitude: number): LatLng {
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
-/** The company position of the stored account record; (0, 0) where it has none. */
-function recordCompanyLocation(): LatLng {
+/** The haversine distance in metres between two positions. */
+export function greatCircleDistance(from: LatLng, to: LatLng): number {
+  const radians = Math.PI / 180;
+  const phi1 = from.latitude * radians;
+  const phi2 = to.latitude * radians;
+  const halfDeltaPhi = (phi2 - phi1) / 2;
+  const halfDeltaLambda = ((to.longitude - from.longitude) * radians) / 2;
+  const h = Math.sin(halfDeltaPhi) ** 2 + Math.sin(halfDeltaLambda) ** 2 * Math.cos(phi1) * Math.cos(phi2);
+  // Rounding can push h a hair above 1 for antipodes.
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/**
+ * A number as the server and the printed QR codes have always written it: shortest round-trip
+ * digits, and a whole number keeps ".0" (104 is "104.0").
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The local date and time as the check-in sends it. */
+export function dateTimeText(moment: Date = new Date()): string {
+  return format(moment, DATE_TIME_PATTERN);
+}
+
+/**
+ * The position a company QR code holds ("11.5564,104.9282"); null for a text without a comma.
+ * The first two pieces count; each is read by the shared number rule, so blanks are dropped and a
+ * piece without a number reads as 0.
+ */
+export function parseCompanyQr(text: string): LatLng | null {
+  if (!text.includes(',')) return null;
+  const [latitude, longitude] = text.split(',');
+  return latLng(SR.toDouble(latitude), SR.toDouble(longitude));
+}
+
+/** A circle drawn on the check-in map. */
+export interface MapCircleSpec {
+  id: string;
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  fillColor: string;
+  fillOpacity: number;
+  strokeColor: string;
+  strokeWidth: number;
+  tappable: boolean;
+}
+
+/** What the controller opens; the check-in views supply it, so the controller stays free of React. */
+export interface CheckInViews {
+  /** The check mark page after a QR check-in; it closes itself. */
+  confirmation(): ReactNode;
+}
+
+/** The company part of the stored record as a position; absent without a company part. */
+function registeredCompanyLocation(): LatLng | undefined {
   const company = getUserInfo().company;
-  return latLng(SR.toDouble(company?.com_lat ?? '0.0'), SR.toDouble(company?.com_lng ?? '0.0'));
+  if (!company) return undefined;
+  return latLng(SR.toDouble(company.com_lat), SR.toDouble(company.com_lng));
+}
+
+/** The ids a check-in is sent with; a record without them cannot check in. */
+function checkInIds(): { companyId: string; employeeId: string } {
+  const { companyId, employeeId } = accountIds(getUserInfo());
+  if (companyId === undefined || employeeId === undefined) {
+    throw new Error('the account record has no company or no employee record');
+  }
+  return { companyId, employeeId };
+}
+
+function closeSheet(): void {
+  if (appNavigator.top?.kind === 'sheet') appNavigator.pop();
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The phone's position and the company's, for the check-in by GPS or by QR code. */
@@ -32,7 +135,25 @@ export class CheckInController extends Controller {
   /** The phone's last known position; absent until the first fix. */
   userLocation: LatLng | undefined = undefined;
   /** The position presence is tested against. */
-  companyLocation: LatLng = recordCompanyLocation();
+  companyLocation: LatLng = registeredCompanyLocation() ?? latLng(0, 0);
+  /** True while a check-in request is under way. */
+  isLoading = false;
+  private readonly player: AudioPlayer = createAudioPlayer();
+  private scanning = false;
+
+  /** Without views (tests of the positions) nothing is opened after a QR check-in. */
+  constructor(private readonly views?: CheckInViews) {
+    super();
+  }
+
+  /**
+   * The allowed distance in metres: the signed-in user's "restrict_area", read at each use so a
+   * later sign-in of another account counts at once; 50 m for a record without a user part.
+   */
+  get restrictArea(): number {
+    const user = getUserInfo().user;
+    return SR.toDouble(user ? user.restrict_area : DEFAULT_RESTRICT_AREA);
+  }
 
   /**
    * Asks for the location permission and, when granted, keeps one high-accuracy position.
@@ -57,9 +178,238 @@ export class CheckInController extends Controller {
     }
   };
 
+  /** Asks for the permission and fetches the position when it is given. Never throws. */
+  requestLocationPermission = async (): Promise<void> => {
+    let permission: string;
+    try {
+      permission = await locationService().requestPermission();
+    } catch (error) {
+      debugLog('the location permission could not be asked', error);
+      permission = 'denied';
+    }
+    if (permission === 'granted') await this.getUserLocation();
+    else debugLog('Location permissions are required to use this app.');
+  };
+
   /** Replaces the company position; a number that is not finite is refused and changes nothing. */
   updateCompanyLocation = (latitude: number, longitude: number): void => {
     this.companyLocation = latLng(latitude, longitude);
     this.notify();
   };
+
+  /** Metres between the phone and the company; infinite while the phone has no position. */
+  calculateDistance = (): number => {
+    if (!this.userLocation) return Number.POSITIVE_INFINITY;
+    return greatCircleDistance(this.userLocation, this.companyLocation);
+  };
+
+  /** True when the phone is within the allowed distance (the limit itself counts as near). */
+  isNearCompany = (): boolean => {
+    const distance = this.calculateDistance();
+    debugLog('Location', distance);
+    return distance <= this.restrictArea;
+  };
+
+  /** The allowed area around the company, as the map draws it. */
+  buildCircles = (): MapCircleSpec[] => [
+    {
+      id: 'company_circle',
+      center: this.companyLocation,
+      radius: this.restrictArea,
+      fillColor: '#2196f3',
+      fillOpacity: 0.3,
+      strokeColor: '#2196f3',
+      strokeWidth: 2,
+      tappable: false,
+    },
+  ];
+
+  /** Plays a sound of the asset bundle without waiting for its end. */
+  playSound = (assetPath: string): void => {
+    this.player.play(assetPath);
+  };
+
+  /** Returns the text unchanged when it is a "yyyy-MM-dd HH:mm" date-time; throws otherwise. */
+  formatDateTime = (text: string): string => {
+    const parsed = parse(text, DATE_TIME_PATTERN, new Date());
+    if (!isValid(parsed)) throw new RangeError(`not a date-time: ${text}`);
+    return text;
+  };
+
+  /**
+   * Sends one check-in. True only when the server recorded it ("data"."status_checkin" true);
+   * no connection, an unreadable answer or a refusal give false. Never throws.
+   */
+  performCheckIn = async (
+    companyId: string,
+    date: string,
+    employeeId: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<boolean> => {
+    this.setLoading(true);
+    let token = '';
+    try {
+      token = await globalGenerateToken();
+      const response = await httpFetch(appConfig.apiBaseUrl + CHECK_IN_PATH, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
+        body: JSON.stringify({
+          company_id: companyId,
+          employee_id: employeeId,
+          date,
+          att_lat: doubleText(latitude),
+          att_lng: doubleText(longitude),
+        }),
+      });
+      // The answer is read whatever the status code: the server explains a refusal in it.
+      const answer = decodeObject(await response.text());
+      const data = dataOf(answer);
+      const recorded = isJsonObject(data) && data.status_checkin === true;
+      if (answer.status === 200 && recorded) debugLog('===============CheckIN', answer);
+      else debugLog('Check-in failed or status_checkin is false', answer.message);
+      return recorded;
+    } catch (error) {
+      debugLog(`===================${describeError(error, [token])}`);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  };
+
+  /**
+   * The check-in from the map screen, sent with the moment the screen opened. closeScreen closes
+   * the map screen; the outcome is told by the overlay. True when the server recorded it.
+   */
+  checkInByGps = async (dateText: string, closeScreen: () => void): Promise<boolean> => {
+    let ids: { companyId: string; employeeId: string };
+    let date: string;
+    try {
+      ids = checkInIds();
+      date = this.formatDateTime(dateText);
+    } catch (error) {
+      debugLog(`GPS check-in: ${describeError(error)}`);
+      return false;
+    }
+    const position = this.userLocation;
+    if (!position) return false;
+    loadingOverlay.show(trKey('Loading...'));
+    const recorded = await this.performCheckIn(
+      ids.companyId,
+      date,
+      ids.employeeId,
+      position.latitude,
+      position.longitude,
+    );
+    if (recorded) {
+      loadingOverlay.dismiss();
+      closeScreen();
+      this.playSound(SUCCESS_SOUND);
+      await wait(GPS_SUCCESS_DELAY_MS);
+      void loadingOverlay.showSuccess(trKey('Check-in Successful'));
+    } else {
+      haptics().vibrate();
+      closeScreen();
+      void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS);
+    }
+    return recorded;
+  };
+
+  /**
+   * The check-in with the company's QR code, started from the check-in sheet (which stays open
+   * while the camera is up). The phone's own position is sent, with the moment of the scan. True
+   * when the server recorded it; a second call while one runs does nothing.
+   */
+  scanQRCode = async (): Promise<boolean> => {
+    if (this.scanning) return false;
+    this.scanning = true;
+    try {
+      // A position from when the app opened may be far from where the phone is now.
+      const fresh = this.userLocation ? this.getUserLocation() : undefined;
+      if (!this.userLocation) {
+        const permission = await locationService()
+          .checkPermission()
+          .catch(() => 'denied');
+        if (permission === 'granted') await this.getUserLocation();
+        else await this.requestLocationPermission();
+      }
+
+      let text = '';
+      try {
+        text = await qrScanner().scan({ lineColor: SCAN_LINE_COLOR, cancelText: trKey('Cancel') });
+      } catch (error) {
+        debugLog(`the QR scanner failed: ${describeError(error)}`);
+      }
+      const scanned = parseCompanyQr(text);
+      if (!scanned || !this.isOwnCompanyCode(scanned)) {
+        closeSheet();
+        void loadingOverlay.showError(trKey('different_qr_code'));
+        return false;
+      }
+      this.updateCompanyLocation(scanned.latitude, scanned.longitude);
+
+      const ids = checkInIds();
+      loadingOverlay.show(trKey('Loading...'));
+      const date = this.formatDateTime(dateTimeText());
+      await fresh;
+      if (!this.isNearCompany()) {
+        this.setLoading(false);
+        this.playSound(FAILURE_SOUND);
+        closeSheet();
+        haptics().vibrate();
+        void loadingOverlay.showError(trKey('you_are_not_in_the_present_location'), CHECK_IN_ERROR_MS);
+        return false;
+      }
+      const position = this.userLocation as LatLng;
+      const recorded = await this.performCheckIn(
+        ids.companyId,
+        date,
+        ids.employeeId,
+        position.latitude,
+        position.longitude,
+      );
+      if (!recorded) {
+        this.setLoading(false);
+        closeSheet();
+        haptics().vibrate();
+        void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS);
+        return false;
+      }
+      loadingOverlay.dismiss();
+      this.playSound(SUCCESS_SOUND);
+      closeSheet();
+      await wait(CONFIRMATION_DELAY_MS);
+      const confirmation = this.views?.confirmation;
+      if (confirmation) await appNavigator.push(confirmation, { name: 'confirmation' });
+      return true;
+    } catch (error) {
+      debugLog(`Error scanning QR code: ${describeError(error)}`);
+      if (loadingOverlay.state.kind === 'progress') loadingOverlay.dismiss();
+      this.notify();
+      return false;
+    } finally {
+      this.scanning = false;
+    }
+  };
+
+  /**
+   * Whether a scanned code is this company's: it must name the company's registered position, to
+   * within the allowed distance. Another company's code (or a URL that happens to hold a comma) is
+   * not one the server would take. Without a company part there is nothing to compare; the ids
+   * check then stops the flow.
+   */
+  private isOwnCompanyCode(scanned: LatLng): boolean {
+    const registered = registeredCompanyLocation();
+    if (!registered) return true;
+    return greatCircleDistance(scanned, registered) <= Math.max(this.restrictArea, 1);
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notify();
+  }
 }

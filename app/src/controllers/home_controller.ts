@@ -1,7 +1,12 @@
 import { type Locale as DateLocale, format } from 'date-fns';
 import { enUS, km, zhCN } from 'date-fns/locale';
+import type { EmpAttendance } from '../models/emp_attendance';
 import { Controller } from '../platform/controller';
+import { registry as appRegistry, type Registry } from '../platform/registry';
 import { translations } from '../platform/translations';
+import { AuthRepo1 } from '../repository/auth_repo1';
+import { accountIds } from '../util/get_user_info';
+import { debugLog } from '../util/logger';
 
 const DATE_LOCALES: Record<string, DateLocale> = { km, en: enUS, zh: zhCN };
 
@@ -27,7 +32,32 @@ export function clockHour(date: Date): { hourText: string; amPmText: string } {
 
 export const CLOCK_TICK_MS = 1000;
 
-/** The home screen's live clock. */
+/** The month wheel's labels, January first; Khmer in every language. */
+export const KHMER_MONTH_NAMES = [
+  'មករា',
+  'កុម្ភៈ',
+  'មីនា',
+  'មេសា',
+  'ឧសភា',
+  'មិថុនា',
+  'កក្កដា',
+  'សីហា',
+  'កញ្ញា',
+  'តុលា',
+  'វិច្ឆិកា',
+  'ធ្នូ',
+] as const;
+/** The year wheel's range. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2099;
+
+function employeeIdOrThrow(): string {
+  const { employeeId } = accountIds();
+  if (employeeId === undefined) throw new Error('the account record has no employee record');
+  return employeeId;
+}
+
+/** The home screen's live clock, and the employee's attendance history month by month. */
 export class HomeController extends Controller {
   currentTime = new Date();
   /** The home screen's one-second timer; set only while the home screen is open. */
@@ -38,6 +68,112 @@ export class HomeController extends Controller {
   amPmText: string | undefined = undefined;
   /** How many open screens show the clock. */
   private clockUsers = 0;
+
+  /** The month (1..12) and year the history shows. */
+  selectedMonth = new Date().getMonth() + 1;
+  selectedYear = new Date().getFullYear();
+  /** The rows shown, page after page. */
+  attendances: EmpAttendance[] = [];
+  /** True while the first page of a month is being fetched. */
+  isLoading = false;
+  /** The last page fetched. */
+  page = 1;
+  readonly monthNames: readonly string[] = KHMER_MONTH_NAMES;
+  /** Counts the months chosen (and the history's openings): each starts a fresh list on screen. */
+  monthVersion = 0;
+  /** Counts first-page loads: an answer for a list that was started over since is dropped. */
+  private generation = 0;
+  private firstPage: Promise<void> | undefined;
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    super();
+  }
+
+  private get repo(): AuthRepo1 {
+    return this.registry.find(AuthRepo1);
+  }
+
+  /**
+   * Loads the first page of a month ("" and "" leave the month to the server). A refresh replaces
+   * the rows; otherwise they are appended (the history card empties them first). Never throws.
+   */
+  getAttendanceEmp = (month: string, year: string, { isRefresh = false } = {}): Promise<void> => {
+    // Every first page is page 1, so the next load-more asks for page 2 whatever was read before.
+    this.page = 1;
+    const generation = ++this.generation;
+    this.isLoading = true;
+    this.notify();
+    const load = (async () => {
+      try {
+        const days = await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, 1, year);
+        if (generation !== this.generation) return;
+        this.attendances = isRefresh ? days : [...this.attendances, ...days];
+        this.notify();
+      } catch (error) {
+        debugLog('the attendance could not be loaded', error);
+      } finally {
+        if (generation === this.generation) {
+          this.isLoading = false;
+          this.notify();
+        }
+      }
+    })();
+    this.firstPage = load;
+    return load;
+  };
+
+  /**
+   * Loads the next page of the month and appends it; resolves to whether there may be more (an
+   * empty page, which includes a failed call, means no more). A record without an employee throws.
+   */
+  getLoadMoreAll = async (month: string, year: string): Promise<boolean> => {
+    const generation = this.generation;
+    // A next page only makes sense after the first page it follows.
+    await this.firstPage;
+    // The list was started over meanwhile: this request was for the old one.
+    if (generation !== this.generation) return true;
+    this.page += 1;
+    try {
+      const days = await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, this.page, year);
+      // The list was started over meanwhile: this page belongs to the old one.
+      if (generation !== this.generation) return true;
+      if (days.length > 0) this.attendances = [...this.attendances, ...days];
+      this.notify();
+      return days.length > 0;
+    } finally {
+      this.isLoading = false;
+    }
+  };
+
+  /** Pull to refresh: the chosen month from its first page again. */
+  onRefresh = async (): Promise<void> => {
+    this.attendances = [];
+    this.page = 1;
+    await this.getAttendanceEmp(String(this.selectedMonth), String(this.selectedYear), { isRefresh: true });
+    this.notify();
+  };
+
+  /** Opening the history from the home screen: this month, as the server sees it. */
+  startHistory = (now: Date = new Date()): void => {
+    this.attendances = [];
+    this.monthVersion++;
+    void this.getAttendanceEmp('', '');
+    this.selectedMonth = now.getMonth() + 1;
+    this.selectedYear = now.getFullYear();
+    this.notify();
+  };
+
+  /** The month chooser's OK: shows that month from its first page. */
+  chooseMonth = (month: number, year: number): Promise<void> => {
+    if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError(`no month ${month}`);
+    if (!Number.isInteger(year) || year < FIRST_YEAR || year > LAST_YEAR)
+      throw new RangeError(`no year ${year}`);
+    this.selectedMonth = month;
+    this.selectedYear = year;
+    this.monthVersion++;
+    debugLog(`attendance month: ${year} ${month}`);
+    return this.getAttendanceEmp(String(month), String(year), { isRefresh: true });
+  };
 
   /** Recomputes the hour texts from currentTime. */
   updateHour = (): void => {

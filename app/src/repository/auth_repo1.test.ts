@@ -167,3 +167,56 @@ describe('sendAuthNotice', () => {
     expect(logged()).toContain('auth notice: 422');
   });
 });
+
+describe('getAttendanceEmp', () => {
+  it('posts the employee, page, month and year and reads the month’s days', async () => {
+    const server = serve(() => ({
+      json: {
+        status: 200,
+        data: {
+          emp_attendance: [
+            {
+              id: 7,
+              employee_id: 31,
+              date: '2025-05-14',
+              status: 'Present',
+              clock_in: '07:58:00',
+              clock_out: null,
+            },
+          ],
+        },
+      },
+    }));
+    const days = await repo.getAttendanceEmp('31', '5', 2, '2025');
+    expect(days.map((d) => [d.id, d.date, d.clock_in, d.clock_out])).toEqual([
+      ['7', '2025-05-14', '07:58:00', ''],
+    ]);
+    expect(server.requests[1]).toEqual({
+      url: 'https://api.example.com/api/get-attendance-by-user',
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${ACCESS}`,
+      },
+      body: JSON.stringify({ employee_id: '31', page: 2, month: '5', year: '2025' }),
+      json: { employee_id: '31', page: 2, month: '5', year: '2025' },
+    });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['status 500', { status: 500, json: { message: 'down' } }, 'Error: 500'],
+    ['an answer that is not JSON', { text: `<html>${ACCESS}` }, 'Error during getAttendanceEmp'],
+    [
+      'an answer without the list',
+      { json: { status: 200, data: { emp_attendance: null } } },
+      'no "emp_attendance"',
+    ],
+    ['no connection', new TypeError('Failed to fetch'), 'Error during getAttendanceEmp'],
+  ])('gives an empty list for %s and logs it without the token', async (_, reply, line) => {
+    serve(() => reply);
+    expect(await repo.getAttendanceEmp('31', '', 1, '')).toEqual([]);
+    expect(logged()).toContain(line);
+    expect(logged()).not.toContain(ACCESS);
+  });
+});

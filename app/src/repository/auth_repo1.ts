@@ -1,14 +1,17 @@
 import {
   ApiClient,
+  dataOf,
   decodeObject,
   describeError,
   directPost,
   httpFetch,
+  isJsonObject,
   type JsonObject,
   readAnswer,
   reasonOf,
 } from '../api/api_client';
 import { globalGenerateToken } from '../helper/generate_token';
+import { EmpAttendance } from '../models/emp_attendance';
 import { appConfig } from '../platform/app_config';
 import type { PreferencesStore } from '../platform/storage';
 import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
@@ -17,6 +20,7 @@ import { debugLog } from '../util/logger';
 export const LOGIN_PATH = '/api/login';
 export const DELETE_ACCOUNT_PATH = '/auth/delete-account-myself';
 export const NOTIFICATION_PATH = '/api/send-notification';
+export const ATTENDANCE_PATH = '/api/get-attendance-by-user';
 
 /**
  * Who a sign-in or sign-out notice is about, taken when it happens: sign-out empties the stored
@@ -75,6 +79,41 @@ export class AuthRepo1 {
     } catch (error) {
       debugLog(`Issue catch repo: ${describeError(error, [token])}`);
       return false;
+    }
+  }
+
+  /**
+   * One page of an employee's recorded days. The month is its number without a leading zero and
+   * the year its four digits; both "" leave the month to the server (its current one). Never
+   * fails: any failure is an empty list and a line in the debug log.
+   */
+  async getAttendanceEmp(
+    employeeId: string,
+    month: string,
+    page: number,
+    year: string,
+  ): Promise<EmpAttendance[]> {
+    let token = '';
+    try {
+      token = await globalGenerateToken();
+      const response = await directPost(
+        appConfig.apiBaseUrl,
+        ATTENDANCE_PATH,
+        { employee_id: employeeId, page, month, year },
+        token,
+        { accept: true },
+      );
+      if (response.status !== 200) {
+        debugLog(`Error: ${response.status} ${response.body}`);
+        return [];
+      }
+      const data = dataOf(decodeObject(response.body));
+      const days = isJsonObject(data) ? data.emp_attendance : undefined;
+      if (!Array.isArray(days)) throw new TypeError('the answer holds no "emp_attendance" list');
+      return days.map(EmpAttendance.fromJson);
+    } catch (error) {
+      debugLog(`Error during getAttendanceEmp: ${describeError(error, [token])}`);
+      return [];
     }
   }
 

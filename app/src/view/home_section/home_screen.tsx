@@ -133,9 +133,11 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
     ...when(
       !company,
       () =>
-        new Item('assets/icons/attandances.png', trKey('my attendances'), () =>
-          openSection(SectionRoutes.attendance),
-        ),
+        new Item('assets/icons/attandances.png', trKey('my attendances'), () => {
+          // The history opens on this month, read afresh from its first page.
+          registry.find(HomeController).startHistory();
+          openSection(SectionRoutes.attendance);
+        }),
     ),
     new Item('assets/icons/calendar_new.png', trKey('calendar'), () => openSection(SectionRoutes.holidays)),
     new Item(

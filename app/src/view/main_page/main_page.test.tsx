@@ -5,6 +5,7 @@ import { init } from '../../helper/di';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
+import { setQrScanner } from '../../platform/qr_scanner';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
@@ -42,6 +43,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setLocationService(browserLocation);
+  setQrScanner(null);
   translations.setTables({});
 });
 
@@ -93,7 +95,15 @@ describe('MainPage', () => {
     expect(registry.find(CheckInController).companyLocation).toEqual({ latitude, longitude });
   });
 
-  it('opens the check-in choice; the GPS tile closes it, the QR tile leaves it open', async () => {
+  it('opens the check-in choice; the QR tile scans with the sheet left open, the GPS tile opens the map', async () => {
+    let scans = 0;
+    // A scan that is still looking at the camera.
+    setQrScanner({
+      scan: () => {
+        scans++;
+        return new Promise(() => undefined);
+      },
+    });
     translations.setTables({
       en_US: { check_in_with: 'Check in with', QR_code: 'QR code', please_choose_one_for_check_in: 'Choose' },
     });
@@ -108,8 +118,10 @@ describe('MainPage', () => {
     expect(sheet.getByTestId('choice-tile-1').textContent).toBe('Check in with\nQR code');
 
     fireEvent.click(sheet.getByTestId('choice-tile-1'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(scans).toBe(1);
     expect(appNavigator.top?.kind).toBe('sheet');
     fireEvent.click(sheet.getByTestId('choice-tile-0'));
-    expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/main-page']);
+    expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/main-page', '/check-in']);
   });
 });

@@ -8,6 +8,7 @@ import { appNavigator } from '../../platform/navigator';
 import { trKey, useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
+import { openCheckInScreen } from '../attendance_section/check_in_views';
 import { DashboardScreen } from '../dashboard_section/dashboard_screen';
 import { HomeScreen } from '../home_section/home_screen';
 import { SettingsScreen } from '../setting_section/settings_screen';
@@ -64,9 +65,12 @@ export function MainPage() {
 
   const openCheckIn = () => {
     void showCheckInChoiceSheet({
-      // The map check-in and the QR scan (which is sent with openedAt) are connected here.
-      onGps: closeSheet,
-      onQr: () => undefined,
+      onGps: () => {
+        closeSheet();
+        openCheckInScreen();
+      },
+      // The scan sends the moment of the scan itself, not openedAt: the server keeps its own time anyway.
+      onQr: () => void checkIn.scanQRCode(),
     });
   };
 

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
 import { fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
 import { ThemeController } from '../../controllers/theme_controller';
+import { TrackingController } from '../../controllers/tracking_controller';
 import { init } from '../../helper/di';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
 import { setAppConfig } from '../../platform/app_config';
 import { loadingOverlay } from '../../platform/loading_overlay';
+import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
@@ -98,7 +100,16 @@ describe('SettingsScreen', () => {
       {
         name: 'dara Sok',
         type: 'EMPLOYEE',
-        rows: ['dark-mode', 'privacy', 'language', 'terms', 'change-password', 'logout', 'delete-account'],
+        rows: [
+          'dark-mode',
+          'tracking',
+          'privacy',
+          'language',
+          'terms',
+          'change-password',
+          'logout',
+          'delete-account',
+        ],
         idCard: true,
       },
     ],
@@ -167,6 +178,42 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByTestId('settings-dark-mode'));
     expect(registry.find(ThemeController).isDark).toBe(true);
     expect(screen.getByTestId('settings-dark-mode').getAttribute('aria-checked')).toBe('true');
+  });
+
+  describe('location tracking', () => {
+    const notices = () => requests.filter((r) => r.url.endsWith('/api/send-notification')).map((r) => r.json);
+
+    afterEach(() => setLocationService(browserLocation));
+
+    it('asks first; a cancel leaves tracking as it was, an ok switches it off and tells the server', async () => {
+      setLocationService({
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+        getCurrentPosition: async () => ({ latitude: 11.5565, longitude: 104.9283, accuracy: 5 }),
+      });
+      await start(employeeAccount);
+      const row = () => screen.getByTestId('settings-tracking');
+      expect(row().textContent).toContain('location_enabled');
+
+      fireEvent.click(row());
+      expect(screen.getByRole('alertdialog').textContent).toContain('location_tracking_will_be_stopped');
+      fireEvent.click(screen.getByTestId('popup-dialog-cancel'));
+      // The switch shows the tap; the choice itself is unchanged.
+      expect(row().getAttribute('aria-checked')).toBe('false');
+      expect(registry.find(TrackingController).trackingEnabled).toBe(true);
+
+      fireEvent.click(row());
+      fireEvent.click(screen.getByTestId('popup-dialog-ok'));
+      expect(entries()).toEqual([['page', '/setting-screen']]);
+      expect(registry.find(TrackingController).trackingEnabled).toBe(false);
+      expect(row().textContent).toContain('location_disabled');
+      await waitFor(() =>
+        expect(notices()).toEqual([
+          { employee_id: '31', company_id: '4', type_noti: 'tracking', is_active: false },
+        ]),
+      );
+      expect(requests.some((r) => r.url.endsWith('/api/store-tracking-employee'))).toBe(false);
+    });
   });
 
   describe('logout', () => {

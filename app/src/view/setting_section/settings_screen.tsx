@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   documentTextOutline,
   languageOutline,
+  locationOutline,
   lockClosedOutline,
   logOutOutline,
   moonOutline,
@@ -14,6 +15,7 @@ import {
 import { type ReactNode, useRef, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { ThemeController } from '../../controllers/theme_controller';
+import { TrackingController } from '../../controllers/tracking_controller';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appConfig } from '../../platform/app_config';
 import { Observable } from '../../platform/controller';
@@ -22,6 +24,8 @@ import { trKey, useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
 import { showPopupDialog } from '../../util/popup_yes_no';
+import { IDCardScreen } from '../attendance_section/id_card_screen';
+import { QRScreen } from '../attendance_section/qr_screen';
 import { AppBar } from '../base/app_bar';
 import { MTextButtonTo } from '../base/m_text_button_to';
 import { RowShapeSetting } from '../base/row_shape_setting';
@@ -48,7 +52,10 @@ export interface SettingsScreens {
   idCard?: () => ReactNode;
 }
 
-export const settingsScreens: SettingsScreens = {};
+export const settingsScreens: SettingsScreens = {
+  qrCode: () => <QRScreen />,
+  idCard: () => <IDCardScreen />,
+};
 
 const LANGUAGE_ROUTE = '/choose-language-screen';
 
@@ -150,6 +157,7 @@ export function SettingsScreen() {
   const t = useTr();
   const auth = useController(AuthController);
   const theme = useController(ThemeController);
+  const tracking = useController(TrackingController);
   useObserve(userInfo);
   useObserve(renames);
   const deleting = useRef(false);
@@ -189,6 +197,21 @@ export function SettingsScreen() {
     : editor && (() => open(editor));
   const qrCode = company ? screens.qrCode : undefined;
   const idCard = company ? undefined : screens.idCard;
+
+  const confirmTracking = () => {
+    const enabled = tracking.trackingEnabled;
+    void showPopupDialog({
+      title: 'info',
+      message: enabled ? 'location_tracking_will_be_stopped' : 'location_tracking_will_be_enable',
+      onCancel: () => appNavigator.pop(),
+      onOk: () => {
+        // Both requests go out at once; neither waits for the other.
+        tracking.toggleLocationService(!enabled);
+        void tracking.isActiveLocation(!enabled);
+        appNavigator.pop();
+      },
+    });
+  };
 
   const confirmLogout = () =>
     void showPopupDialog({
@@ -279,6 +302,15 @@ export function SettingsScreen() {
               onTap={theme.toggleTheme}
               testId="settings-dark-mode"
             />
+            {!company && (
+              <SwitchButton
+                icon={locationOutline}
+                title={tracking.trackingEnabled ? 'location_enabled' : 'location_disabled'}
+                value={tracking.trackingEnabled}
+                onTap={confirmTracking}
+                testId="settings-tracking"
+              />
+            )}
             <RowShapeSetting
               icon={shieldCheckmarkOutline}
               title="privacy_and_policy"

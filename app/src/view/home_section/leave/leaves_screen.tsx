@@ -227,16 +227,20 @@ export function LeavesScreen() {
           />
           {bothDays && (
             <div className="leave-day-list" aria-busy={daysLoading} data-testid="day-rows">
-              {daysLoading && <IonSpinner className="leave-day-spinner" name="crescent" />}
-              {controller.dayLeaves.map((day, index) => (
-                <DayRow
-                  key={`${day.date}-${index}`}
-                  day={day}
-                  index={index}
-                  choice={isNonWorkingDay(day) ? 'full' : (form.dayChoices[index] ?? 'full')}
-                  onChoose={onDuration}
-                />
-              ))}
+              {/* The rows held are another period's until the new day list arrives. */}
+              {daysLoading ? (
+                <IonSpinner className="leave-day-spinner" name="crescent" />
+              ) : (
+                controller.dayLeaves.map((day, index) => (
+                  <DayRow
+                    key={`${day.date}-${index}`}
+                    day={day}
+                    index={index}
+                    choice={isNonWorkingDay(day) ? 'full' : (form.dayChoices[index] ?? 'full')}
+                    onChoose={onDuration}
+                  />
+                ))
+              )}
             </div>
           )}
           <div className="leave-field">

@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setHttpFetch } from '../../api/api_client';
+import { fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
+import { HomeController } from '../../controllers/home_controller';
+import { init } from '../../helper/di';
+import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../../platform/app_config';
+import { appNavigator, NavigatorHost } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
+import { translations } from '../../platform/translations';
+import { ATTENDANCE_ROUTE, AttendanceScreen, clockText, dayTexts } from './attendance_screen';
+
+const days = [
+  { id: 3, date: '2025-05-14', status: 'Present', clock_in: '07:58:12', clock_out: '17:04:00' },
+  { id: null, date: '2025-05-13', status: 'Absent', clock_in: null, clock_out: null },
+  { id: null, date: '2025-05-12', status: 'Holiday', clock_in: null, clock_out: null },
+];
+
+let requests: RecordedRequest[];
+
+async function openHistory() {
+  const server = fakeFetch((request) => {
+    if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'A' } };
+    const { page } = request.json as { page: number };
+    return { json: { status: 200, data: { emp_attendance: page === 1 ? days : [] } } };
+  });
+  setHttpFetch(server.fetch);
+  requests = server.requests;
+  await userInfo.set(JSON.stringify({ user: { id: 9, employee: { id: 31 } }, company: { id: 4 } }));
+  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  appNavigator.setRoutes({ [ATTENDANCE_ROUTE]: () => <AttendanceScreen /> });
+  act(() => registry.find(HomeController).startHistory(new Date(2025, 4, 14)));
+  void appNavigator.pushNamed(ATTENDANCE_ROUTE);
+  render(<NavigatorHost />);
+  await waitFor(() => expect(screen.getAllByTestId('attendance-row')).toHaveLength(3));
+}
+
+const english = () => {
+  translations.setTables({ en_US: {} });
+  translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+};
+
+beforeEach(async () => {
+  setProtectedBackend(new MemoryBackend());
+  setAppConfig({ apiBaseUrl: 'https://api.example.com' });
+  await accessToken.set('SIGNIN-1');
+  registry.reset();
+  appNavigator.reset();
+  english();
+});
+
+afterEach(() => {
+  cleanup();
+  setHttpFetch();
+  setAppConfig({});
+  translations.setTables({});
+  translations.setLocale(null);
+});
+
+describe('the row texts', () => {
+  it.each([
+    ['07:58:12', '07:58 AM'],
+    ['13:07:00', '01:07 PM'],
+    ['00:05:00', '12:05 AM'],
+    ['', '--:--'],
+    ['7 o’clock', '--:--'],
+  ])('shows the recorded time %j as %s', (time, text) => {
+    expect(clockText(time)).toBe(text);
+  });
+
+  it.each([
+    ['2025-05-14', { day: '14', weekday: 'Wed' }],
+    ['2025-05-14 00:00:00', { day: '14', weekday: 'Wed' }],
+    ['14/05/2025', { day: '--', weekday: '' }],
+  ])('shows the day %s as %j', (date, texts) => {
+    expect(dayTexts(date)).toEqual(texts);
+  });
+});
+
+describe('AttendanceScreen', () => {
+  it('shows each day with its times and the colour of its status', async () => {
+    await openHistory();
+    expect(screen.getByTestId('attendance-period').textContent).toBe('5 / 2025');
+    const [present, absent, holiday] = screen.getAllByTestId('attendance-row') as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ];
+    expect(within(present).getByTestId('attendance-day').className).toContain('normal');
+    expect(within(present).getByTestId('attendance-clock-in').textContent).toBe('07:58 AM');
+    expect(within(present).getByTestId('attendance-clock-out').textContent).toBe('05:04 PM');
+    expect(within(absent).getByTestId('attendance-day').className).toContain('absent');
+    expect(within(absent).getByTestId('attendance-clock-in').textContent).toBe('--:--');
+    expect(within(holiday).getByTestId('attendance-day').className).toContain('holiday');
+  });
+
+  it('shows a month chosen on the wheels only after OK', async () => {
+    await openHistory();
+    fireEvent.click(screen.getByTestId('attendance-choose-month'));
+    const panel = screen.getByTestId('month-picker');
+    expect(within(panel).getByText('ឧសភា')).toBeTruthy();
+
+    const months = within(panel).getByTestId('month-picker-months');
+    act(() => {
+      months.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 3 } }));
+    });
+    // Still May: the wheels only hold the choice.
+    expect(screen.getByTestId('attendance-period').textContent).toBe('5 / 2025');
+
+    fireEvent.click(within(panel).getByTestId('month-picker-ok'));
+    expect(screen.getByTestId('attendance-period').textContent).toBe('3 / 2025');
+    await waitFor(() =>
+      expect(requests.at(-1)?.json).toEqual({ employee_id: '31', page: 1, month: '3', year: '2025' }),
+    );
+    expect(appNavigator.top?.kind).toBe('page');
+  });
+});

@@ -1,0 +1,108 @@
+import { ApiClient, setHttpFetch } from '../../../api/api_client';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../api/fake_fetch';
+import { EmployeeController } from '../../../controllers/employee_controller';
+import { LeavesController } from '../../../controllers/leaves_controller';
+import { OvertimeController } from '../../../controllers/overtime_controller';
+import { ACCESS_TOKEN_PATH } from '../../../helper/generate_token';
+import { accessToken, userInfo } from '../../../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../../../platform/app_config';
+import type { Registry } from '../../../platform/registry';
+import { MemoryBackend, setProtectedBackend } from '../../../platform/storage';
+import { translations } from '../../../platform/translations';
+import { EmployeeRepo } from '../../../repository/employee_repo';
+import { HomeService } from '../../../repository/home_service';
+import { LeavesRepo } from '../../../repository/leaves_repo';
+import { RequestOvertimeRepo } from '../../../repository/request_overtime_repo';
+import { leaveViews } from '../../home_section/leave/leave_views';
+
+/** For tests: a stand-in server for the overtime, leave and account calls. */
+
+export const BASE = 'https://api.example.com';
+
+export const EMPLOYEE = {
+  user: { id: 9, type: 'Employee', name: 'Dara', employee: { id: 31, name: 'Dara Sok' } },
+  company: { id: 4, name: 'Angkor Trading', com_logo: '/uploads/logo.png' },
+};
+
+export const COMPANY = {
+  user: { id: 5, type: 'company', name: 'Angkor Trading' },
+  company: { id: 4, name: 'Angkor Trading', com_logo: '/uploads/logo.png' },
+};
+
+/** An overtime record as the server writes it. */
+export function overtime(id: number, status: string, extra: object = {}) {
+  return {
+    id,
+    employee_id: 31,
+    title: `Reason ${id}`,
+    date_ot: '2026-03-05',
+    start_time: '22:00',
+    end_time: '01:00',
+    duration_hour: 3,
+    duration_minute: 0,
+    number_of_days: 1,
+    hours: 3,
+    rate: 1.5,
+    type: 'weekday',
+    created_by: 9,
+    created_at: '2026-03-03T02:15:00.000Z',
+    updated_at: '2026-03-04T07:00:00.000Z',
+    approved_by: null,
+    o_status: status,
+    approver: null,
+    employee: { id: 31, name: 'Dara Sok' },
+    ...extra,
+  };
+}
+
+export type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+export interface FakeServer {
+  routes: Record<string, Route>;
+  /** The bodies sent to a path, in order. */
+  sent(path: string): unknown[];
+  requests: RecordedRequest[];
+}
+
+/** Answers the token call and the routes given; any other path is a 404. Routes can be swapped later. */
+export function serve(routes: Record<string, Route> = {}): FakeServer {
+  const table: Record<string, Route> = {
+    '/api/get-me-info': () => ({ json: JSON.parse(userInfo.value || '{}') }),
+    ...routes,
+  };
+  const server = fakeFetch((request) => {
+    const path = new URL(request.url).pathname;
+    if (path === ACCESS_TOKEN_PATH) return { json: { accessToken: 'ACCESS' } };
+    return table[path]?.(request) ?? { status: 404, json: { status: 404, message: 'no such path' } };
+  });
+  setHttpFetch(server.fetch);
+  return {
+    routes: table,
+    requests: server.requests,
+    sent: (path) => server.requests.filter((r) => r.url === BASE + path).map((r) => r.json),
+  };
+}
+
+/**
+ * A fresh store and session for the account, English dates, and the controllers these screens
+ * look up. The language tables stay empty, so every text shows as its key.
+ */
+export async function signInAs(registry: Registry, record: object): Promise<void> {
+  translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+  setProtectedBackend(new MemoryBackend());
+  setAppConfig({ apiBaseUrl: BASE });
+  await accessToken.set('SIGN-IN');
+  await userInfo.set(JSON.stringify(record));
+  registry.lazyPut(RequestOvertimeRepo, () => new RequestOvertimeRepo(new ApiClient(BASE)));
+  registry.lazyPut(OvertimeController, () => new OvertimeController(registry.find(RequestOvertimeRepo)));
+  registry.lazyPut(
+    LeavesController,
+    () =>
+      new LeavesController(
+        new LeavesRepo(new ApiClient(BASE)),
+        new HomeService(new ApiClient(BASE)),
+        leaveViews,
+      ),
+  );
+  registry.lazyPut(EmployeeController, () => new EmployeeController(new EmployeeRepo()));
+}
