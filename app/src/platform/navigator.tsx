@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, memo, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { Controller } from './controller';
 import { useObserve } from './use_controller';
 
@@ -226,9 +226,16 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackN
   );
 }
 
-/** Renders an entry once; the stack changing around it does not re-render the screen. */
+/**
+ * Renders an entry once; the stack changing around it does not re-render the screen. Screens that
+ * load on demand show nothing until their code has arrived.
+ */
 const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }) {
-  return <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={entry}>
+      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>{entry.render()}</Suspense>
+    </RouteContext.Provider>
+  );
 });
 
 /**
