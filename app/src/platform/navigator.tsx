@@ -189,6 +189,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackN
             <div
               key={entry.id}
               className={`ion-page nav-page${visible ? '' : ' nav-page-hidden'}`}
+              style={{ zIndex: index + 1 }}
               data-route={entry.name ?? ''}
               inert={!isTop}
               aria-hidden={!visible}
@@ -199,7 +200,12 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackN
         }
         const dismissible = entry.options.barrierDismissible ?? true;
         return (
-          <div key={entry.id} className={`nav-popup nav-${entry.kind}`} inert={!isTop}>
+          <div
+            key={entry.id}
+            className={`nav-popup nav-${entry.kind}`}
+            style={{ zIndex: index + 1 }}
+            inert={!isTop}
+          >
             <div
               className="nav-barrier"
               data-testid="popup-barrier"
