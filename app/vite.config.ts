@@ -32,8 +32,11 @@ function precompress(): Plugin {
   };
 }
 
-/** Ionic's modules only register components when used; their CSS is their one side effect. */
-const ionicWithoutSideEffects = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
+/**
+ * Ionic's modules only register components when used (their CSS is their one side effect); the
+ * icon and date modules are plain data and functions. Without this the bundler keeps all of them.
+ */
+const ionicWithoutSideEffects = /node_modules\/(@ionic\/(react|core)|ionicons|date-fns)\/.*\.m?js$/;
 
 const serverUrl = process.env.VELTRANE_SERVER_URL ?? 'http://127.0.0.1:8080';
 

@@ -22,7 +22,7 @@ import { SlideToConfirm } from '../base/slide_to_confirm';
 const MapView = lazy(() => import('../../platform/map_view'));
 
 /** The stack name of the map check-in. */
-export const CHECK_IN_ROUTE = '/check-in';
+export { CHECK_IN_ROUTE } from './check_in_views';
 export const MAP_ZOOM = 18;
 
 /** The north, south, east and west edges of a circle on the ground. */

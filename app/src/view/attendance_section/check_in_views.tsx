@@ -1,7 +1,9 @@
 import type { CheckInViews } from '../../controllers/check_in_controller';
+import { CheckInScreen, ConfirmationPage } from '../../helper/lazy_screens';
 import { appNavigator } from '../../platform/navigator';
-import { ConfirmationPage } from '../main_page/confirmation_page';
-import { CHECK_IN_ROUTE, CheckInScreen } from './check_in_screen';
+
+/** The stack name of the map check-in screen. */
+export const CHECK_IN_ROUTE = '/check-in';
 
 /** What CheckInController opens after a QR check-in. */
 export const checkInViews: CheckInViews = {

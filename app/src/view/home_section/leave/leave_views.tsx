@@ -1,7 +1,7 @@
 import { LEAVE_LIST_ROUTE, type LeaveViews } from '../../../controllers/leaves_controller';
+import { LeavesScreen, ListLeaveEmployee } from '../../../helper/lazy_screens';
 import { appNavigator } from '../../../platform/navigator';
-import { LeavesScreen } from './leaves_screen';
-import { ListLeaveEmployee } from './list_leave_employee';
+// The wheel panels open inside a form that has already loaded; they come with it.
 import { MonthYearPickerPanel, TimePickerPanel } from './overtime_pickers';
 
 /** The stack name of the leave request form (and of the route that opens one). */

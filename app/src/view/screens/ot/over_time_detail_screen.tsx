@@ -158,7 +158,9 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
               </Section>
             )}
             <Section label="reason" testId="ot-detail-reason">
-              <p className="ot-detail-reason">{overtime.title}</p>
+              <p className="ot-detail-reason" data-testid="ot-detail-title">
+                {overtime.title}
+              </p>
             </Section>
             <Section label="status" testId="ot-detail-status">
               <div className="ot-detail-status-row">
