@@ -1,10 +1,17 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { ACCOUNTS, route, signedIn } from '../support/app';
+
+const phones: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.close();
+});
 
 /** A signed-in phone of its own for each account, so two people can take turns in one test. */
 async function phoneOf(browser: Browser, email: string): Promise<Page> {
   const { baseURL, viewport, locale, timezoneId, isMobile, hasTouch } = test.info().project.use;
   const context = await browser.newContext({ baseURL, viewport, locale, timezoneId, isMobile, hasTouch });
+  phones.push(context);
   const page = await context.newPage();
   await signedIn(page, email);
   return page;

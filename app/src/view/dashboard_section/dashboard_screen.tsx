@@ -67,23 +67,22 @@ export function DashboardScreen() {
   const t = useTr();
   const leaves = useController(LeavesController);
   const overtimes = useController(OvertimeController);
+  const [employees] = useState(() => registry.find(EmployeeController));
   const [isRefreshing, setRefreshing] = useState(false);
   // Counts of zero before the first answer would read as "nothing to approve".
   const [loaded, setLoaded] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
 
-  const controllers = () => ({ employees: registry.find(EmployeeController), overtimes, leaves });
-
   useEffect(() => {
     alive.current = true;
-    void loadDashboard({ employees: registry.find(EmployeeController), overtimes, leaves }).finally(() => {
+    void loadDashboard({ employees, overtimes, leaves }).finally(() => {
       if (alive.current) setLoaded(true);
     });
     return () => {
       alive.current = false;
     };
-  }, [overtimes, leaves]);
+  }, [employees, overtimes, leaves]);
 
   /** Reloads everything; a refresh already under way is not started again. */
   const refreshLeaveRequests = async (): Promise<boolean> => {
@@ -91,7 +90,7 @@ export function DashboardScreen() {
     running.current = true;
     setRefreshing(true);
     try {
-      return await loadDashboard(controllers());
+      return await loadDashboard({ employees, overtimes, leaves });
     } finally {
       running.current = false;
       if (alive.current) setRefreshing(false);

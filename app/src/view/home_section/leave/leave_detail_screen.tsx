@@ -71,7 +71,7 @@ export function LeaveDetailScreen({ leave }: { leave: LeaveRequestModel }) {
   const confirm = (status: typeof LeaveStatus.approved | typeof LeaveStatus.reject) => {
     const approving = status === LeaveStatus.approved;
     void showPopupDialog({
-      title: approving ? trKey('Approval') : trKey('Reject'),
+      title: approving ? trKey('Approval') : trKey('reject'),
       message: approving
         ? trKey('Are you sure you want to approve?')
         : trKey('Are you sure you want to reject?'),

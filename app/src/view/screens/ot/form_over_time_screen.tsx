@@ -95,7 +95,6 @@ export function FormOverTimeScreen({ overtime }: { overtime?: OverTimeModel }) {
     closeKeyboard(document.body);
     loadingOverlay.show(trKey('Loading...'), { mask: true });
     try {
-      const times = requestTimes(leaves);
       const model = getUserInfo();
       if (!model.user || isCompanyAccount(model)) {
         loadingOverlay.dismiss();
@@ -116,7 +115,7 @@ export function FormOverTimeScreen({ overtime }: { overtime?: OverTimeModel }) {
             rate: kept.rate,
             title: reason,
           })
-        : await overtimes.requestOverTime({ companyId, employeeId, title: reason, ...times });
+        : await overtimes.requestOverTime({ companyId, employeeId, title: reason, ...requestTimes(leaves) });
       loadingOverlay.dismiss();
       if (ok) {
         void loadingOverlay.showSuccess(editing ? trKey('Update Success!') : trKey('Requests Success!'));

@@ -198,7 +198,7 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
                   onClick={action(() => decide(false))}
                   data-testid="ot-reject"
                 >
-                  {t('Reject')}
+                  {t('reject')}
                 </button>
               </div>
             )}
