@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRippleEffect,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { checkmark, close, time } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
@@ -20,6 +12,7 @@ import { accountIds, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { AppBar } from '../../base/app_bar';
+import { StatusTabs } from '../../base/status_tabs';
 import { LeaveDetailScreen } from './leave_detail_screen';
 import { PEOPLE_PICTURE, requesterPicture, statusTone } from './leave_status';
 
@@ -130,7 +123,6 @@ function LeaveTab({
 
 /** The leaves by status in three tabs; a company sees everyone's, an employee their own. */
 export function ListLeaveEmployee() {
-  const t = useTr();
   const controller = useController(LeavesController);
   const [company] = useState(() => isCompanyAccount());
   const [tab, setTab] = useState<string>(LeaveStatus.pending);
@@ -154,20 +146,14 @@ export function ListLeaveEmployee() {
   return (
     <div className="leave-screen" data-testid="leave-list-screen">
       <AppBar title="leave_request" />
-      <div className="leave-tabs">
-        <IonSegment value={tab} onIonChange={(event) => setTab(String(event.detail.value))}>
-          {LEAVE_TABS.map(({ status, label }) => (
-            <IonSegmentButton
-              key={status}
-              value={status}
-              contentId={`${ids}-${status}`}
-              data-testid={`leave-tab-${status}`}
-            >
-              {t(label)}
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </div>
+      <StatusTabs
+        tabs={LEAVE_TABS}
+        value={tab}
+        onChange={setTab}
+        contentIdPrefix={ids}
+        testIdPrefix="leave-tab"
+        className="leave-tabs"
+      />
       <IonContent scrollY={false}>
         <IonSegmentView className="leave-tab-view">
           {LEAVE_TABS.map(({ status, list }) => {

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRippleEffect,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
@@ -23,6 +15,7 @@ import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
+import { StatusTabs } from '../../base/status_tabs';
 import { FormOverTimeScreen } from './form_over_time_screen';
 import { OverTimeDetailScreen } from './over_time_detail_screen';
 import { OvertimeRoutes, overtimeTone, TONE_ICONS, withReason } from './overtime_texts';
@@ -190,7 +183,6 @@ function OvertimeRow({
 
 /** Overtime requests in four status tabs: a company sees all of its staff's, an employee their own. */
 export function ListOvertimeComScreen() {
-  const t = useTr();
   const controller = useController(OvertimeController);
   const [company] = useState(() => isCompanyAccount());
   const [tab, setTab] = useState<string>(OvertimeStatus.pending);
@@ -228,20 +220,14 @@ export function ListOvertimeComScreen() {
       }}
     >
       <AppBar title="list_requests_overtime" />
-      <div className="ot-tabs">
-        <IonSegment value={tab} onIonChange={(event) => setTab(String(event.detail.value))}>
-          {OVERTIME_TABS.map(({ status, label }) => (
-            <IonSegmentButton
-              key={status}
-              value={status}
-              contentId={`${ids}-${status}`}
-              data-testid={`ot-tab-${status}`}
-            >
-              {t(label)}
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </div>
+      <StatusTabs
+        tabs={OVERTIME_TABS}
+        value={tab}
+        onChange={setTab}
+        contentIdPrefix={ids}
+        testIdPrefix="ot-tab"
+        className="ot-tabs"
+      />
       <IonContent scrollY={false} className="ot-list-content">
         <IonSegmentView className="ot-tab-view">
           {OVERTIME_TABS.map(({ status }) => {
