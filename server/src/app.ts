@@ -12,10 +12,16 @@ import type { Config } from './config';
 import type { Database } from './db/schema';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { birthdayRoutes } from './routes/birthdays';
+import { complaintRoutes } from './routes/complaints';
+import { directoryRoutes } from './routes/directory';
 import { employeeRoutes } from './routes/employees';
+import { holidayRoutes } from './routes/holidays';
 import { leaveRoutes } from './routes/leave';
 import { overtimeRoutes } from './routes/overtime';
+import { payrollRoutes } from './routes/payroll';
 import { portalRoutes } from './routes/portal';
+import { profileRoutes } from './routes/profile';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
 
@@ -102,5 +108,11 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   await app.register(overtimeRoutes);
   await app.register(attendanceRoutes);
   await app.register(leaveRoutes);
+  await app.register(payrollRoutes);
+  await app.register(directoryRoutes);
+  await app.register(profileRoutes);
+  await app.register(holidayRoutes);
+  await app.register(complaintRoutes);
+  await app.register(birthdayRoutes);
   return app;
 }

@@ -12,3 +12,5 @@ export const unauthorized = (message: string) => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const unprocessable = (message: string) => new HttpError(422, message);
+/** The request clashes with the record's current state (already decided, overlapping, changed meanwhile). */
+export const conflict = (message: string) => new HttpError(409, message);

@@ -1,9 +1,13 @@
+import { globalGenerateToken } from '../helper/generate_token';
+import { accessToken } from '../helper/sharedvalue_com_and_user_model';
+import { isObject, type JsonObject } from '../models/json';
+import { appConfig } from '../platform/app_config';
+import { describeError } from '../util/describe_error';
 import { debugLog } from '../util/logger';
 
-export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+// The one place of the app that speaks HTTP: every server call is one POST through `send` below.
 
-/** A JSON object as decoded from an answer. */
-export type JsonObject = Record<string, unknown>;
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 // Looked up at call time, so a test can swap it (setHttpFetch) or stub the global.
 const platformFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
@@ -14,133 +18,159 @@ export function setHttpFetch(fetchFn?: FetchFn): void {
   currentFetch = fetchFn ?? platformFetch;
 }
 
-export function httpFetch(input: string, init: RequestInit): Promise<Response> {
-  return currentFetch(input, init);
-}
-
-/** What the server answered: the status, its reason phrase and the body as text. */
-export interface ApiResponse {
-  status: number;
-  reason: string;
-  body: string;
-}
-
-async function toApiResponse(response: Response): Promise<ApiResponse> {
-  return { status: response.status, reason: response.statusText, body: await response.text() };
-}
-
-/** The small server client: one POST of a JSON object with the access token. */
-export class ApiClient {
-  constructor(
-    readonly baseUrl: string,
-    private readonly fetchFn?: FetchFn,
-  ) {}
-
-  /** Checks no status and catches nothing: both reach the caller. */
-  async post(path: string, body: JsonObject, token: string): Promise<ApiResponse> {
-    const send = this.fetchFn ?? httpFetch;
-    const response = await send(this.baseUrl + path, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json; charset=UTF-8',
-        Authorization: `Bearer ${token}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return toApiResponse(response);
-  }
-}
-
-export interface DirectPostOptions {
-  /** Adds "Accept: application/json", as some calls do. */
-  accept?: boolean;
-}
-
-/** The request a repository builds itself: base address + path, JSON body, the access token. */
-export async function directPost(
-  baseUrl: string,
-  path: string,
-  body: JsonObject,
-  token: string,
-  options: DirectPostOptions = {},
-): Promise<ApiResponse> {
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
-  };
-  if (options.accept) headers.Accept = 'application/json';
-  const response = await httpFetch(baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return toApiResponse(response);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Decodes an answer body that must be a JSON object. */
-export function decodeObject(body: string): JsonObject {
-  const decoded: unknown = JSON.parse(body);
-  if (!isJsonObject(decoded)) throw new TypeError('the answer is not a JSON object');
-  return decoded;
-}
-
-/** The "data" member of an answer that has one. */
-export function dataOf(answer: JsonObject): unknown {
-  if (!Object.hasOwn(answer, 'data')) throw new TypeError('the answer has no "data"');
-  return answer.data;
-}
-
-/** "404 Not Found", or the status alone when the server sent no phrase. */
-export function reasonOf(response: ApiResponse): string {
-  return `${response.status} ${response.reason}`.trim();
-}
-
 /**
- * A failure as a log line, without the credentials of the call. A JSON parser's message quotes
- * the text it choked on (maybe part of an answer holding a token), so only its kind is kept; an
- * HTTP layer may quote a header value it refused, so tokens and passwords are cut out.
+ * Whose token goes in "Authorization". By default a fresh access token bought with the stored
+ * sign-in token; a sign-out notice buys it with the sign-in token it captured; the token call
+ * itself sends the sign-in token as it is; sign-in sends none.
  */
-export function describeError(error: unknown, secrets: readonly string[] = []): string {
-  if (error instanceof SyntaxError) return 'the answer is not JSON';
-  if (!(error instanceof Error)) return 'unknown failure';
-  let text = `${error.name}: ${error.message}`;
-  for (const secret of secrets) if (secret !== '') text = text.split(secret).join('…');
-  // Up to the quote that ends the refused value, or to the end when it is not quoted.
-  return text.replace(/Bearer[^"']*/g, 'Bearer …');
-}
+export type Auth = 'access' | 'none' | { readonly signInToken: string } | { readonly bearer: string };
 
-export interface ReadAnswerOptions<T> {
-  /** Names the call in the debug log. */
-  label: string;
-  send: () => Promise<ApiResponse>;
-  build: (answer: JsonObject) => T;
-  empty: T;
-  /** Texts the call carries that must not reach the debug log. */
+/** One server call. */
+export interface ApiCall<T> {
+  /**
+   * The start of the call's debug line when it fails; the line goes on with what went wrong. A
+   * call can start a refusal (another status than 200) and a failed call differently.
+   */
+  label: string | { readonly refused: string; readonly failed: string };
+  path: string;
+  /** A JSON object, a multipart form (its file parts included), or nothing. */
+  body?: JsonObject | FormData;
+  /**
+   * The header set: "client" sends "Accept" and a JSON type with its charset, as the shared client
+   * always did; "direct" (the default) sends the bare JSON type, and "Accept" only when asked.
+   */
+  form?: 'client' | 'direct';
+  accept?: boolean;
+  auth?: Auth;
+  /** Builds the result from the decoded answer of a 200; a throw fails the call like a bad answer. */
+  read?: (answer: unknown) => T;
+  /** Texts the call carries that must never reach the debug log (passwords). */
   secrets?: readonly string[];
 }
 
 /**
- * The common steps after the request: status 200 → the result built from the decoded answer;
- * any other status, an undecodable answer or a result that cannot be built → the empty result
- * and a line in the debug log. Never throws.
+ * How a call ended. Only a 200 whose answer could be read is ok. A failure has the status when the
+ * server answered (and its answer, decoded when it is JSON, else as text), and says what went
+ * wrong in `reason`, which never holds a credential.
  */
-export async function readAnswer<T>({
-  label,
-  send,
-  build,
-  empty,
-  secrets,
-}: ReadAnswerOptions<T>): Promise<T> {
+export type ApiOutcome<T> =
+  | { readonly ok: true; readonly status: number; readonly body: T }
+  | { readonly ok: false; readonly status?: number; readonly reason: string; readonly body?: unknown };
+
+/** The answer came with another status than 200: the server refused, as opposed to a failed call. */
+export function isRefusal<T>(outcome: ApiOutcome<T>): boolean {
+  return !outcome.ok && outcome.status !== undefined && outcome.status !== 200;
+}
+
+/** Raised by `answerOf` for a call that failed (no connection, an answer that cannot be read). */
+export class ApiError extends Error {
+  override name = 'ApiError';
+}
+
+/**
+ * For the calls that pass failures on: the result of a 200, undefined for a refusal, and a throw
+ * for a call that failed or an answer that could not be read.
+ */
+export function answerOf<T>(outcome: ApiOutcome<T>): T | undefined {
+  if (outcome.ok) return outcome.body;
+  if (isRefusal(outcome)) return undefined;
+  throw new ApiError(outcome.reason);
+}
+
+/** The server's own words in a refusal ("message"), when it gave any; "" otherwise. */
+export function refusalMessage<T>(outcome: ApiOutcome<T>): string {
+  if (outcome.ok || !isObject(outcome.body)) return '';
+  const message = outcome.body.message;
+  return typeof message === 'string' ? message.trim().slice(0, 300) : '';
+}
+
+/** The answer of a failed call as one text (for error texts that quote it). */
+export function answerText<T>(outcome: ApiOutcome<T>): string {
+  if (outcome.ok || outcome.body === undefined) return '';
+  return typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body);
+}
+
+/** "404 Not Found", or the status alone when the server sent no phrase. */
+function reasonOf(status: number, phrase: string): string {
+  return `${status} ${phrase}`.trim();
+}
+
+function decoded(text: string): unknown {
   try {
-    const response = await send();
-    if (response.status !== 200) {
-      debugLog(`${label}: ${reasonOf(response)}`);
-      return empty;
-    }
-    return build(decodeObject(response.body));
-  } catch (error) {
-    debugLog(`${label}: ${describeError(error, secrets)}`);
-    return empty;
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }
+
+async function tokenFor(auth: Auth): Promise<{ token?: string; signInToken?: string }> {
+  if (auth === 'none') return {};
+  if (typeof auth === 'object' && 'bearer' in auth) return { token: auth.bearer, signInToken: auth.bearer };
+  const signInToken = auth === 'access' ? accessToken.value : auth.signInToken;
+  return { token: await globalGenerateToken(signInToken), signInToken };
+}
+
+function headersFor(call: ApiCall<unknown>, token: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const client = call.form === 'client';
+  if (client || call.accept) headers.Accept = 'application/json';
+  // A multipart form names its own boundary in the type, which the HTTP layer writes.
+  if (call.body !== undefined && !(call.body instanceof FormData)) {
+    headers['Content-Type'] = client ? 'application/json; charset=UTF-8' : 'application/json';
+  }
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+async function send<T>(baseUrl: string, call: ApiCall<T>): Promise<ApiOutcome<T>> {
+  const secrets: string[] = [...(call.secrets ?? [])];
+  const fail = (reason: string, status?: number, body?: unknown): ApiOutcome<T> => {
+    const { label } = call;
+    const refused = status !== undefined && status !== 200;
+    debugLog(`${typeof label === 'string' ? label : refused ? label.refused : label.failed} ${reason}`);
+    return body === undefined ? { ok: false, status, reason } : { ok: false, status, reason, body };
+  };
+  let status: number | undefined;
+  try {
+    const { token, signInToken } = await tokenFor(call.auth ?? 'access');
+    if (token) secrets.push(token);
+    if (signInToken) secrets.push(signInToken);
+    const body = call.body;
+    const response = await currentFetch(baseUrl + call.path, {
+      method: 'POST',
+      headers: headersFor(call, token),
+      ...(body === undefined ? {} : { body: body instanceof FormData ? body : JSON.stringify(body) }),
+    });
+    status = response.status;
+    const text = await response.text();
+    if (status !== 200) return fail(reasonOf(status, response.statusText), status, decoded(text));
+    const answer: unknown = JSON.parse(text);
+    return { ok: true, status, body: call.read ? call.read(answer) : (answer as T) };
+  } catch (error) {
+    return fail(describeError(error, secrets), status);
+  }
+}
+
+/**
+ * The server client: base address + path, one POST, the status read and the answer decoded. Never
+ * throws; the outcome says how the call ended. The base address is read at each call unless given.
+ */
+export class ApiClient {
+  constructor(private readonly base?: string) {}
+
+  get baseUrl(): string {
+    return this.base ?? appConfig.apiBaseUrl;
+  }
+
+  post<T = unknown>(call: ApiCall<T>): Promise<ApiOutcome<T>> {
+    return send(this.baseUrl, call);
+  }
+}
+
+/** The application server at `apiBaseUrl`. */
+export const api = new ApiClient();
+
+/** The web portal at `portalBaseUrl` (sign-in). */
+export const portal = {
+  post: <T = unknown>(call: ApiCall<T>): Promise<ApiOutcome<T>> => send(appConfig.portalBaseUrl, call),
+};

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AuthModel,
-  EMPLOYEE_TEXT_KEYS,
-  Employee,
-  plainText,
-  SETTINGS_KEYS,
-  Settings,
-  textOrEmpty,
-  USER_TEXT_KEYS,
-  User,
-} from './auth_model';
+import { SETTINGS_KEYS } from '@veltrane/contract/settings_keys';
+import { AuthModel, EMPLOYEE_TEXT_KEYS, Employee, Settings, USER_TEXT_KEYS, User } from './auth_model';
+import { plainText, textOrEmpty } from './json';
 
 describe('reading rules', () => {
   it.each<[string, unknown, string, string]>([

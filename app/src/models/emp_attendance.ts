@@ -1,10 +1,4 @@
-import { textOrEmpty } from './auth_model';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isObject, type JsonObject as Json, textOrEmpty } from './json';
 
 export const EMPLOYEE_INFO_KEYS = ['name', 'profile_image', 'phone'] as const;
 

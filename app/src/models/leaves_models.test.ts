@@ -7,8 +7,8 @@ import {
   LeaveDetaitModel,
   LeaveRequestModel,
   LeaveType,
-  readList,
 } from './leaves_models';
+import { readList } from './json';
 
 const leave = {
   id: 41,

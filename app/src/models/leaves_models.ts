@@ -1,65 +1,21 @@
-import { textOrEmpty } from './auth_model';
-
-/** A decoded JSON object. */
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requireObject(json: unknown, what: string): Json {
-  if (!isObject(json)) throw new TypeError(`${what} is not a JSON object`);
-  return json;
-}
-
-type TextFields<K extends string> = { [P in K]: string };
-
-function readTexts<K extends string>(keys: readonly K[], json: Json): TextFields<K> {
-  const record = {} as TextFields<K>;
-  for (const key of keys) record[key] = textOrEmpty(json[key]);
-  return record;
-}
-
-/** A text field without the "" default: a missing key or null leaves it out. */
-function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textOrEmpty(value);
-}
-
-/** A JSON string or null; any other kind fails the record (and so its whole list). */
-function stringOrNull(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-/** A JSON integer or null; any other kind fails the record. */
-function integerOrNull(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
-/**
- * Reads a list of records: anything but a JSON array, or any element that cannot be read, fails
- * the whole list.
- */
-export function readList<T>(value: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value.map(read);
-}
+import { DAY_TYPE, type DayDuration, LEAVE_STATUS } from '@veltrane/contract/status';
+import {
+  isObject,
+  integerOrNull,
+  type JsonObject as Json,
+  optionalText,
+  readTexts,
+  requireObject,
+  stringOrNull,
+  type TextFields,
+  textOrEmpty,
+} from './json';
 
 /** The leave status values on the wire; a rejected leave carries the bare verb. */
-export const LeaveStatus = {
-  pending: 'Pending',
-  approved: 'Approved',
-  reject: 'Reject',
-} as const;
+export const LeaveStatus = LEAVE_STATUS;
 
 /** The day durations of a leave-detail entry; "haft" is the exact value on the wire. */
-export type DayDuration = 'full' | 'haft';
+export type { DayDuration };
 
 export const EMPLOYEE1_KEYS = ['id', 'name', 'email', 'phone', 'profile_image'] as const;
 
@@ -193,7 +149,7 @@ export const LeaveType = {
 };
 
 /** The day types the form acts on; any other value is a working day. */
-export const DayType = { dayOff: 'day_off', holiday: 'holiday' } as const;
+export const DayType = DAY_TYPE;
 
 /** One calendar day of a requested period. */
 export interface DayLeaveModel {

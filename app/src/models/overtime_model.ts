@@ -1,22 +1,12 @@
-import { Employee, textOrEmpty } from './auth_model';
+import type { OvertimeAction as ContractOvertimeAction } from '@veltrane/contract/paths';
+import { type OvertimeStatus as ContractOvertimeStatus, OVERTIME_STATUS } from '@veltrane/contract/status';
+import { Employee } from './auth_model';
+import { isObject, type JsonObject as Json, readList, textOrEmpty } from './json';
 import { UserApproved } from './leaves_models';
 
-/** A decoded JSON object. */
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An overtime request's status as the server sends it in "o_status". */
-export const OvertimeStatus = {
-  pending: 'pending',
-  approved: 'approved',
-  rejected: 'rejected',
-  cancelled: 'cancelled',
-} as const;
-
-export type OvertimeStatus = (typeof OvertimeStatus)[keyof typeof OvertimeStatus];
+export const OvertimeStatus = OVERTIME_STATUS;
+export type OvertimeStatus = ContractOvertimeStatus;
 
 /** Every key of the record, in the order the server documents them. */
 export const OVERTIME_KEYS = [
@@ -82,8 +72,7 @@ export const OverTimeModel = {
 
 /** Reads a list of requests; anything but an array, or one unreadable entry, fails the whole list. */
 export function readOvertimeList(value: unknown): OverTimeModel[] {
-  if (!Array.isArray(value)) throw new TypeError('the overtime list is not a list');
-  return value.map(OverTimeModel.fromJson);
+  return readList(value, OverTimeModel.fromJson, 'the overtime list');
 }
 
 /** The requests whose status is exactly "pending", in list order. */
@@ -143,6 +132,6 @@ export const OvertimeAction = {
   approve: 'approve-overtime',
   reject: 'reject-overtime',
   cancel: 'cancel-overtime',
-} as const;
+} as const satisfies Record<string, ContractOvertimeAction>;
 
-export type OvertimeAction = (typeof OvertimeAction)[keyof typeof OvertimeAction];
+export type OvertimeAction = ContractOvertimeAction;

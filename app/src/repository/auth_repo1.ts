@@ -1,26 +1,19 @@
-import {
-  ApiClient,
-  dataOf,
-  decodeObject,
-  describeError,
-  directPost,
-  httpFetch,
-  isJsonObject,
-  type JsonObject,
-  readAnswer,
-  reasonOf,
-} from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
+import type {
+  AttendanceHistoryBody,
+  DeleteAccountBody,
+  LoginBody,
+  SendNotificationBody,
+} from '@veltrane/contract/bodies';
+import { paths, portalPaths } from '@veltrane/contract/paths';
+import { answerOf, api, portal } from '../api/api_client';
 import { EmpAttendance } from '../models/emp_attendance';
-import { appConfig } from '../platform/app_config';
+import { answerObject, dataMember, type JsonObject } from '../models/json';
 import type { PreferencesStore } from '../platform/storage';
 import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 
-export const LOGIN_PATH = '/api/login';
-export const DELETE_ACCOUNT_PATH = '/auth/delete-account-myself';
-export const NOTIFICATION_PATH = '/api/send-notification';
-export const ATTENDANCE_PATH = '/api/get-attendance-by-user';
+/** The same body where an account without that id sends null for it. */
+type WithNull<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };
 
 /**
  * Who a sign-in or sign-out notice is about, taken when it happens: sign-out empties the stored
@@ -41,45 +34,32 @@ export class AuthRepo1 {
    * No connection or an undecodable answer throws, for the caller to handle.
    */
   async login(email: string, password: string): Promise<JsonObject | undefined> {
-    const response = await httpFetch(appConfig.portalBaseUrl + LOGIN_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password }),
+    const body: LoginBody = { email, password };
+    const outcome = await portal.post({
+      label: '=============error',
+      path: portalPaths.login,
+      body,
+      auth: 'none',
+      read: answerObject,
+      secrets: [password],
     });
-    const body = await response.text();
-    if (response.status !== 200) {
-      debugLog(
-        `=============error ${reasonOf({ status: response.status, reason: response.statusText, body })}`,
-      );
-      return undefined;
-    }
-    return decodeObject(body);
+    return answerOf(outcome);
   }
 
   /** Deletes the signed-in account; true when the server did. */
   async deletedUserAccount(): Promise<boolean> {
-    let token = '';
-    try {
-      const model = getUserInfo();
-      const ids = accountIds(model);
-      const userId = (isCompanyAccount(model) ? ids.companyId : ids.employeeId) ?? null;
-      token = await globalGenerateToken();
-      const response = await directPost(
-        appConfig.apiBaseUrl,
-        DELETE_ACCOUNT_PATH,
-        { user_id: userId },
-        token,
-      );
-      if (response.status !== 200) {
-        debugLog(`delete account: ${reasonOf(response)}`);
-        return false;
-      }
-      debugLog('delete account:', response.body);
-      return true;
-    } catch (error) {
-      debugLog(`Issue catch repo: ${describeError(error, [token])}`);
-      return false;
-    }
+    const model = getUserInfo();
+    const ids = accountIds(model);
+    const body: WithNull<DeleteAccountBody, 'user_id'> = {
+      user_id: (isCompanyAccount(model) ? ids.companyId : ids.employeeId) ?? null,
+    };
+    const outcome = await api.post({
+      label: { refused: 'delete account:', failed: 'Issue catch repo:' },
+      path: paths.deleteAccount,
+      body,
+    });
+    if (outcome.ok) debugLog('delete account:', outcome.body);
+    return outcome.status === 200;
   }
 
   /**
@@ -93,28 +73,19 @@ export class AuthRepo1 {
     page: number,
     year: string,
   ): Promise<EmpAttendance[]> {
-    let token = '';
-    try {
-      token = await globalGenerateToken();
-      const response = await directPost(
-        appConfig.apiBaseUrl,
-        ATTENDANCE_PATH,
-        { employee_id: employeeId, page, month, year },
-        token,
-        { accept: true },
-      );
-      if (response.status !== 200) {
-        debugLog(`Error: ${response.status} ${response.body}`);
-        return [];
-      }
-      const data = dataOf(decodeObject(response.body));
-      const days = isJsonObject(data) ? data.emp_attendance : undefined;
-      if (!Array.isArray(days)) throw new TypeError('the answer holds no "emp_attendance" list');
-      return days.map(EmpAttendance.fromJson);
-    } catch (error) {
-      debugLog(`Error during getAttendanceEmp: ${describeError(error, [token])}`);
-      return [];
-    }
+    const body: AttendanceHistoryBody = { employee_id: employeeId, page, month, year };
+    const outcome = await api.post({
+      label: { refused: 'Error:', failed: 'Error during getAttendanceEmp:' },
+      path: paths.attendanceByUser,
+      body,
+      accept: true,
+      read: (answer) => {
+        const days = dataMember(answer, 'emp_attendance');
+        if (!Array.isArray(days)) throw new TypeError('the answer holds no "emp_attendance" list');
+        return days.map(EmpAttendance.fromJson);
+      },
+    });
+    return outcome.ok ? outcome.body : [];
   }
 
   /**
@@ -122,24 +93,20 @@ export class AuthRepo1 {
    * the server, so the sign-in token left behind stops working. True when the server took it.
    */
   static async sendAuthNotice(session: SignInSession, isActive: boolean): Promise<boolean> {
-    const token = await globalGenerateToken(session.signInToken);
-    return readAnswer({
-      label: 'auth notice',
-      send: () =>
-        new ApiClient(appConfig.apiBaseUrl).post(
-          NOTIFICATION_PATH,
-          {
-            // A company's own login has no employee record.
-            employee_id: session.employeeId ?? null,
-            company_id: session.companyId ?? null,
-            type_noti: 'auth',
-            is_active: isActive,
-          },
-          token,
-        ),
-      build: () => true,
-      empty: false,
-      secrets: [token, session.signInToken],
+    const body: WithNull<SendNotificationBody, 'company_id'> = {
+      // A company's own login has no employee record.
+      employee_id: session.employeeId ?? null,
+      company_id: session.companyId ?? null,
+      type_noti: 'auth',
+      is_active: isActive,
+    };
+    const outcome = await api.post({
+      label: 'auth notice:',
+      path: paths.sendNotification,
+      body,
+      form: 'client',
+      auth: { signInToken: session.signInToken },
     });
+    return outcome.ok;
   }
 }

@@ -1,22 +1,11 @@
-import {
-  type ApiClient,
-  dataOf,
-  decodeObject,
-  describeError,
-  directPost,
-  isJsonObject,
-  type JsonObject,
-  reasonOf,
-} from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
+import type { EmployeeListBody, ListLeaveBody, UpdateLeaveStatusBody } from '@veltrane/contract/bodies';
+import { paths } from '@veltrane/contract/paths';
+import { type ApiClient, answerOf, api } from '../api/api_client';
 import { Employee } from '../models/auth_model';
-import { LeaveRequestModel, readList } from '../models/leaves_models';
+import { answerObject, dataMember, dataOf, type JsonObject, readList } from '../models/json';
+import { LeaveRequestModel } from '../models/leaves_models';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-
-export const LIST_LEAVE_PATH = '/api/list-leave';
-export const UPDATE_LEAVE_STATUS_PATH = '/api/update-leave-status';
-export const LIST_EMPLOYEE_PATH = '/api/get-list-employee';
 
 /** The signed-in company's id; without one nothing can be asked for. */
 function companyIdOrThrow(): string {
@@ -27,29 +16,32 @@ function companyIdOrThrow(): string {
 
 /** The company's side of leave: its leave lists, the status update, and its employees. */
 export class HomeService {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiClient = api) {}
 
   /**
    * The company's leaves with a status, first page only. 404 is an empty list; any other status
    * but 200, or an unreadable list, throws (and is logged).
    */
-  async fetchLeaveReqComp(status: string): Promise<LeaveRequestModel[]> {
-    let token = '';
+  async fetchLeaveReqComp(status: ListLeaveBody['status']): Promise<LeaveRequestModel[]> {
+    const label = 'Error fetching leave requests:';
+    let companyId: string;
     try {
-      const companyId = companyIdOrThrow();
-      token = await globalGenerateToken();
-      const response = await this.client.post(
-        LIST_LEAVE_PATH,
-        { company_id: companyId, status, page: 1 },
-        token,
-      );
-      if (response.status === 404) return [];
-      if (response.status !== 200) throw new Error('Failed to fetch leave requests');
-      return readList(dataOf(decodeObject(response.body)), LeaveRequestModel.fromJson, 'the leave list');
+      companyId = companyIdOrThrow();
     } catch (error) {
-      debugLog(`Error fetching leave requests: ${describeError(error, [token])}`);
+      debugLog(`${label} ${error instanceof Error ? error.message : ''}`);
       throw error;
     }
+    const body: ListLeaveBody = { company_id: companyId, status, page: 1 };
+    const outcome = await this.client.post({
+      label,
+      path: paths.listLeave,
+      body,
+      form: 'client',
+      read: (answer) => readList(dataOf(answer), LeaveRequestModel.fromJson, 'the leave list'),
+    });
+    if (outcome.ok) return outcome.body;
+    if (outcome.status === 404) return [];
+    throw new Error(outcome.status === undefined ? outcome.reason : 'Failed to fetch leave requests');
   }
 
   /**
@@ -60,24 +52,25 @@ export class HomeService {
   async approveReqLeave(
     approvedBy: string,
     leaveId: string,
-    status: string,
+    status: UpdateLeaveStatusBody['status'],
     openFreshList: () => void,
   ): Promise<JsonObject | undefined> {
-    const companyId = companyIdOrThrow();
-    const token = await globalGenerateToken();
-    const response = await directPost(
-      this.client.baseUrl,
-      UPDATE_LEAVE_STATUS_PATH,
-      { leave_id: leaveId, company_id: companyId, approved_by: approvedBy, status },
-      token,
+    const body: UpdateLeaveStatusBody = {
+      leave_id: leaveId,
+      company_id: companyIdOrThrow(),
+      approved_by: approvedBy,
+      status,
+    };
+    const answer = answerOf(
+      await this.client.post({
+        label: 'update leave status:',
+        path: paths.updateLeaveStatus,
+        body,
+        read: answerObject,
+      }),
     );
-    if (response.status !== 200) {
-      debugLog(`update leave status: ${reasonOf(response)}`);
-      return undefined;
-    }
-    const body = decodeObject(response.body);
-    openFreshList();
-    return body;
+    if (answer) openFreshList();
+    return answer;
   }
 
   /**
@@ -85,19 +78,13 @@ export class HomeService {
    * unreadable list throws.
    */
   async fetchListEmployee(companyId: string): Promise<Employee[]> {
-    const token = await globalGenerateToken();
-    const response = await directPost(
-      this.client.baseUrl,
-      LIST_EMPLOYEE_PATH,
-      { company_id: companyId },
-      token,
-    );
-    if (response.status !== 200) {
-      debugLog(`list employees: ${reasonOf(response)}`);
-      return [];
-    }
-    const data = dataOf(decodeObject(response.body));
-    if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-    return readList(data.employee, Employee.fromJson, 'the employee list');
+    const body: EmployeeListBody = { company_id: companyId };
+    const outcome = await this.client.post({
+      label: 'list employees:',
+      path: paths.listEmployee,
+      body,
+      read: (answer) => readList(dataMember(answer, 'employee'), Employee.fromJson, 'the employee list'),
+    });
+    return answerOf(outcome) ?? [];
   }
 }

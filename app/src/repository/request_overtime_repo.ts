@@ -1,37 +1,76 @@
-import { type ApiClient, dataOf, decodeObject, directPost, readAnswer, reasonOf } from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
-import { type OverTimeModel, readOvertimeList } from '../models/overtime_model';
-import { accountIds } from '../util/get_user_info';
+import type {
+  CreateOvertimeBody,
+  GetOvertimeBody,
+  ListOvertimeCompanyBody,
+  OvertimeStatusBody,
+  RemoveOvertimeBody,
+  UpdateOvertimeBody,
+} from '@veltrane/contract/bodies';
+import { overtimeActionPaths, paths } from '@veltrane/contract/paths';
+import { type ApiClient, type ApiOutcome, answerOf, api } from '../api/api_client';
+import { dataOf } from '../models/json';
+import { type OverTimeModel, type OvertimeAction, readOvertimeList } from '../models/overtime_model';
+import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
+import { NOT_SENT, written, type Written } from './written';
 
-export const LIST_OVERTIME_COMPANY_PATH = '/api/get-list-overtime-company';
-export const GET_OVERTIME_PATH = '/api/get-overtime';
+/** A new request, as the form gathers it; every value goes out as text. */
+export interface OvertimeRequestInput {
+  companyId: string;
+  durationHour: string;
+  durationMinute: string;
+  employeeId: string;
+  /** "HH:mm" on the 24-hour clock. */
+  startTime: string;
+  /** The reason, sent as "title". */
+  title: string;
+  /** "yyyy-M-d". */
+  dateOt: string;
+  endTime: string;
+}
 
-/** The overtime lists: the company's requests, or one employee's own. */
+/** An edit of an open request: only the reason changes; the other values go back as they were read. */
+export interface OvertimeUpdateInput {
+  companyId: string;
+  employeeId: string;
+  hours: string;
+  overtimeId: string;
+  numberOfDays: string;
+  rate: string;
+  title: string;
+}
+
+/** The debug lines of a write: a refusal by its name, a failed call after the marker. */
+function writeLabel(name: string) {
+  return { refused: `${name}:`, failed: `=============Something went wrong ${name}:` };
+}
+
+/** A write's outcome as the screens need it; a done write's answer goes to the debug log. */
+function writtenAndLogged(name: string, outcome: ApiOutcome<unknown>): Written {
+  if (outcome.ok) debugLog(`${name}: done`, outcome.body);
+  return written(outcome);
+}
+
+/** The overtime calls: the company's requests or one employee's own, and every write. */
 export class RequestOvertimeRepo {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiClient = api) {}
 
   /** Every request of the signed-in company. Any failure gives an empty list; never throws. */
-  getListOverTimeByCom(): Promise<OverTimeModel[]> {
-    // Filled once the token is there, so a failure line never quotes it.
-    const secrets: string[] = [];
-    return readAnswer({
-      label: 'company overtime list',
-      send: async () => {
-        const { companyId } = accountIds();
-        if (companyId === undefined) throw new Error('the account record has no company');
-        const token = await globalGenerateToken();
-        secrets.push(token);
-        return this.client.post(
-          LIST_OVERTIME_COMPANY_PATH,
-          { company_id: companyId, employee_name: '' },
-          token,
-        );
-      },
-      build: (answer) => readOvertimeList(dataOf(answer)),
-      empty: [],
-      secrets,
+  async getListOverTimeByCom(): Promise<OverTimeModel[]> {
+    const { companyId } = accountIds();
+    if (companyId === undefined) {
+      debugLog('company overtime list: the account record has no company');
+      return [];
+    }
+    const body: ListOvertimeCompanyBody = { company_id: companyId, employee_name: '' };
+    const outcome = await this.client.post({
+      label: 'company overtime list:',
+      path: paths.listOvertimeCompany,
+      body,
+      form: 'client',
+      read: (answer) => readOvertimeList(dataOf(answer)),
     });
+    return outcome.ok ? outcome.body : [];
   }
 
   /**
@@ -39,17 +78,79 @@ export class RequestOvertimeRepo {
    * or an unreadable answer throws, so the caller can keep what it showed.
    */
   async getOverTime(companyId: string, employeeId: string): Promise<OverTimeModel[]> {
-    const token = await globalGenerateToken();
-    const response = await directPost(
-      this.client.baseUrl,
-      GET_OVERTIME_PATH,
-      { employee_id: employeeId, company_id: companyId, status: '' },
-      token,
+    const body: GetOvertimeBody = { employee_id: employeeId, company_id: companyId, status: '' };
+    const outcome = await this.client.post({
+      label: 'own overtime list:',
+      path: paths.getOvertime,
+      body,
+      read: (answer) => readOvertimeList(dataOf(answer)),
+    });
+    return answerOf(outcome) ?? [];
+  }
+
+  /** Sends a new request. */
+  async requestOverTime(input: OvertimeRequestInput): Promise<Written> {
+    const body: CreateOvertimeBody = {
+      employee_id: input.employeeId,
+      title: input.title,
+      date_ot: input.dateOt,
+      start_time: input.startTime,
+      end_time: input.endTime,
+      duration_hour: input.durationHour,
+      duration_minute: input.durationMinute,
+      company_id: input.companyId,
+    };
+    const name = 'create overtime';
+    return writtenAndLogged(
+      name,
+      await this.client.post({ label: writeLabel(name), path: paths.createOvertime, body }),
     );
-    if (response.status !== 200) {
-      debugLog(`own overtime list: ${reasonOf(response)}`);
-      return [];
+  }
+
+  /** Changes an open request's reason. */
+  async updateOverTimeEmp(input: OvertimeUpdateInput): Promise<Written> {
+    const body: UpdateOvertimeBody = {
+      employee_id: input.employeeId,
+      title: input.title,
+      number_days: input.numberOfDays,
+      hours: input.hours,
+      rate: input.rate,
+      company_id: input.companyId,
+      overtime_id: input.overtimeId,
+    };
+    const name = 'update overtime';
+    return writtenAndLogged(
+      name,
+      await this.client.post({ label: writeLabel(name), path: paths.updateOvertime, body }),
+    );
+  }
+
+  /** Deletes an open request. */
+  async deleteOverTimeEmp(overtimeId: string): Promise<Written> {
+    const body: RemoveOvertimeBody = { overtime_id: overtimeId };
+    const name = 'remove overtime';
+    return writtenAndLogged(
+      name,
+      await this.client.post({ label: writeLabel(name), path: paths.removeOvertime, body }),
+    );
+  }
+
+  /**
+   * Approves, rejects or cancels a request. A company acts as its login, an employee as the
+   * employee record; a record without that id sends nothing.
+   */
+  async updateStatusOverTime(overtimeId: string, action: OvertimeAction): Promise<Written> {
+    const model = getUserInfo();
+    const ids = accountIds(model);
+    const userId = isCompanyAccount(model) ? ids.userId : ids.employeeId;
+    if (userId === undefined) {
+      debugLog(`=============Something went wrong ${action}: the account record names no account`);
+      return NOT_SENT;
     }
-    return readOvertimeList(dataOf(decodeObject(response.body)));
+    const body: OvertimeStatusBody = { user_id: userId, overtime_id: overtimeId };
+    return writtenAndLogged(
+      action,
+      await this.client.post({ label: writeLabel(action), path: overtimeActionPaths[action], body }),
+    );
   }
 }

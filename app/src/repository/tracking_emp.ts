@@ -1,18 +1,26 @@
-import { type ApiClient, decodeObject, describeError, reasonOf } from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
+import type { SendNotificationBody, StoreTrackingBody } from '@veltrane/contract/bodies';
+import { paths } from '@veltrane/contract/paths';
+import { type ApiClient, answerOf, api } from '../api/api_client';
+import { describeError } from '../util/describe_error';
 import { accountIds, getUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 import type { SignInSession } from './auth_repo1';
 
-export const SEND_NOTIFICATION_PATH = '/api/send-notification';
-export const STORE_TRACKING_PATH = '/api/store-tracking-employee';
-
 /** What a notice is about: the user's sign-in and sign-out, or the tracking switch. */
-export type NoticeKind = 'auth' | 'tracking';
+export type NoticeKind = SendNotificationBody['type_noti'];
+
+const FAILED = 'Error sending location data:';
+
+/** A call that cannot be made: logged as the failures of these calls are, then passed on. */
+function cannotSend(reason: string): never {
+  const error = new Error(reason);
+  debugLog(`${FAILED} ${describeError(error)}`);
+  throw error;
+}
 
 /** The location tracking calls. */
 export class TrackingEmp {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiClient = api) {}
 
   /**
    * Tells the server that tracking (or a sign-in) started (true) or stopped (false). The ids come
@@ -22,54 +30,45 @@ export class TrackingEmp {
    * status 200, nothing otherwise; a failure of the call is logged and thrown.
    */
   async isActiveLocation(kind: NoticeKind, flag: boolean, session?: SignInSession): Promise<unknown> {
-    let token = '';
-    try {
-      const ids = session ?? accountIds(getUserInfo());
-      if (ids.companyId === undefined) throw new Error('the account record has no company');
-      if (kind === 'tracking' && ids.employeeId === undefined) {
-        throw new Error('the account record has no employee record');
-      }
-      token = await globalGenerateToken(session?.signInToken);
-      const response = await this.client.post(
-        SEND_NOTIFICATION_PATH,
-        { employee_id: ids.employeeId ?? null, company_id: ids.companyId, type_noti: kind, is_active: flag },
-        token,
-      );
-      if (response.status === 200) return decodeObject(response.body);
-      let answer: unknown = response.body;
-      try {
-        answer = decodeObject(response.body);
-      } catch {
-        // Not JSON: the text itself says what went wrong.
-      }
-      debugLog(`!!! ${kind} notice refused: ${reasonOf(response)}`, answer);
-      return undefined;
-    } catch (error) {
-      debugLog(`Error sending location data: ${describeError(error, [token, session?.signInToken ?? ''])}`);
-      throw error;
+    const ids = session ?? accountIds(getUserInfo());
+    if (ids.companyId === undefined) cannotSend('the account record has no company');
+    if (kind === 'tracking' && ids.employeeId === undefined) {
+      cannotSend('the account record has no employee record');
     }
+    const body: SendNotificationBody = {
+      employee_id: ids.employeeId ?? null,
+      company_id: ids.companyId,
+      type_noti: kind,
+      is_active: flag,
+    };
+    const outcome = await this.client.post({
+      label: { refused: `!!! ${kind} notice refused:`, failed: FAILED },
+      path: paths.sendNotification,
+      body,
+      form: 'client',
+      auth: session ? { signInToken: session.signInToken } : 'access',
+    });
+    return answerOf(outcome);
   }
 
   /** Sends one position of the phone (as JSON numbers). The decoded answer on 200, nothing otherwise. */
   async sendLocationDataToServer(latitude: number, longitude: number): Promise<unknown> {
-    let token = '';
-    try {
-      const { companyId, employeeId } = accountIds(getUserInfo());
-      if (companyId === undefined || employeeId === undefined) {
-        throw new Error('the account record has no company or no employee record');
-      }
-      token = await globalGenerateToken();
-      const response = await this.client.post(
-        STORE_TRACKING_PATH,
-        { employee_id: employeeId, company_id: companyId, track_lat: latitude, track_lng: longitude },
-        token,
-      );
-      if (response.status === 200) return decodeObject(response.body);
-      debugLog(`==================Error: ${response.reason || response.status}`);
-      return undefined;
-    } catch (error) {
-      debugLog(`Error sending location data: ${describeError(error, [token])}`);
-      throw error;
+    const { companyId, employeeId } = accountIds(getUserInfo());
+    if (companyId === undefined || employeeId === undefined) {
+      cannotSend('the account record has no company or no employee record');
     }
+    const body: StoreTrackingBody = {
+      employee_id: employeeId,
+      company_id: companyId,
+      track_lat: latitude,
+      track_lng: longitude,
+    };
+    const outcome = await this.client.post({
+      label: { refused: '==================Error:', failed: FAILED },
+      path: paths.storeTracking,
+      body,
+      form: 'client',
+    });
+    return answerOf(outcome);
   }
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { type CompiledQuery, Kysely, PostgresDialect, type SqliteDatabase as SqliteHandle, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -10,17 +10,68 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface OpenedDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The SQLite connection underneath, for what only SQLite has (its query plans); null on PostgreSQL. */
+  sqlite: SqliteDatabase.Database | null;
+}
+
+export interface OpenOptions {
+  /** Called with every statement as it runs (for tests that look at the queries). */
+  onQuery?: (query: CompiledQuery) => void;
+  /** How many prepared SQLite statements are kept for reuse. */
+  statementCacheSize?: number;
 }
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
+// The queries are few and fixed (each is a query builder's output, with its values bound apart), so a
+// few hundred prepared statements cover every one of them and preparing stops after the first calls.
+const DEFAULT_STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite connection as Kysely's dialect sees it, with every statement prepared once by its SQL
+ * text and reused; the least recently used ones go when the cache is full.
+ */
+export function withStatementCache(sqlite: SqliteDatabase.Database, size: number): SqliteHandle {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement) {
+        // Map keeps insertion order: moving the hit to the end makes the first key the oldest.
+        statements.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 /** `:memory:`, an SQLite file path (relative to the working directory) or a postgres:// address. */
-export function openDatabase(url: string): OpenedDatabase {
+export function openDatabase(url: string, options: OpenOptions = {}): OpenedDatabase {
+  const log = options.onQuery
+    ? (event: { level: string; query: CompiledQuery }) => {
+        if (event.level === 'query') options.onQuery!(event.query);
+      }
+    : undefined;
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) }),
+      dialect: 'postgres',
+      sqlite: null,
+    };
   }
   let file = url;
   if (url !== ':memory:') {
@@ -28,11 +79,41 @@ export function openDatabase(url: string): OpenedDatabase {
     mkdirSync(dirname(file), { recursive: true });
   }
   const sqlite = new SqliteDatabase(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // Under WAL, NORMAL syncs at checkpoints instead of at every commit: a crash of the process loses
+    // nothing committed, a power loss may lose the last commits but never corrupts the file.
+    sqlite.pragma('synchronous = NORMAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const database = withStatementCache(sqlite, options.statementCacheSize ?? DEFAULT_STATEMENT_CACHE_SIZE);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }), ...(log ? { log } : {}) }),
     dialect: 'sqlite',
+    sqlite,
   };
+}
+
+/**
+ * Refreshes the query planner's statistics. After a schema change or the first data, every table
+ * is analysed; otherwise SQLite re-analyses only the tables that grew or shrank a lot since.
+ */
+export async function refreshPlannerStatistics(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  everything: boolean,
+): Promise<void> {
+  if (dialect === 'sqlite') {
+    // Samples at most this many index rows per index, so a large file is analysed in milliseconds.
+    await sql`pragma analysis_limit = 1000`.execute(db);
+    if (!everything) {
+      await sql`pragma optimize`.execute(db);
+      return;
+    }
+  } else if (!everything) {
+    // PostgreSQL's autovacuum keeps its statistics up to date by itself.
+    return;
+  }
+  await sql`analyze`.execute(db);
 }

@@ -1,6 +1,10 @@
-import type { AuthContext } from '../auth/guard';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
+import { createSession, endSessionsOfUsers } from '../auth/sessions';
 import type { Company, DbOrTx, Employee, NamedUnit, User } from '../db/schema';
+import { localMoment } from './calendar';
+import { type Caller, isCompanyCaller } from './caller';
 import { settingsRecord } from './settings';
+import { inTransaction } from './transaction';
 
 /** Everything the account record is made of, loaded for one live user. */
 export interface Account {
@@ -22,7 +26,7 @@ async function unit(
   return (await db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-export async function loadAccount(db: DbOrTx, auth: Omit<AuthContext, 'session'>): Promise<Account> {
+export async function loadAccount(db: DbOrTx, auth: Caller): Promise<Account> {
   const { user, company, employee } = auth;
   const rows = await db
     .selectFrom('settings')
@@ -45,6 +49,7 @@ type Json = string | number | null;
 const namedUnit = (u: NamedUnit | null) => (u ? { id: u.id, name: u.name } : null);
 
 function employeeRecord(account: Account, employee: Employee) {
+  const timeZone = account.company.time_zone;
   return {
     id: employee.id,
     user_id: employee.user_id,
@@ -71,8 +76,8 @@ function employeeRecord(account: Account, employee: Employee) {
     salary: employee.salary,
     is_active: employee.is_active,
     created_by: employee.company_id,
-    created_at: employee.created_at,
-    updated_at: employee.updated_at,
+    created_at: localMoment(employee.created_at, timeZone),
+    updated_at: localMoment(employee.updated_at, timeZone),
     profile_image: employee.profile_image,
     employee_shift_id: null,
     spouse: employee.spouse,
@@ -105,8 +110,9 @@ interface LoginFields {
 }
 
 /** The login-shaped record used for both the "user" and the "company" block. */
-function loginRecord(account: Account, f: LoginFields, chatBotToken: string): Record<string, unknown> {
+function loginRecord(account: Account, f: LoginFields, chatBotToken: string) {
   const { company } = account;
+  const timeZone = company.time_zone;
   const c = <T extends Json>(value: T) => (f.companyFields ? value : null);
   return {
     id: f.id,
@@ -131,14 +137,15 @@ function loginRecord(account: Account, f: LoginFields, chatBotToken: string): Re
     is_disable: 0,
     is_enable_login: 1,
     is_active: 1,
-    last_login_at: f.last_login_at,
+    last_login_at: localMoment(f.last_login_at, timeZone),
     created_by: f.type === 'company' ? null : company.id,
-    created_at: f.created_at,
-    updated_at: f.updated_at,
+    created_at: localMoment(f.created_at, timeZone),
+    updated_at: localMoment(f.updated_at, timeZone),
     is_email_verified: null,
     com_lat: c(company.lat),
     com_lng: c(company.lng),
-    com_logo: c(company.logo),
+    // "null" is how the app is told there is no logo (it then shows its own placeholder).
+    com_logo: c(company.logo ?? 'null'),
     com_address: c(company.address),
     token_chat_bot: f.companyFields ? chatBotToken : null,
     channel_id: c(company.channel_id),
@@ -209,4 +216,118 @@ export function accountRecord(account: Account, extras: AccountRecordExtras) {
     message: extras.message,
     status: 200,
   };
+}
+
+// ---- sign-in and the account's own changes ------------------------------------------------------
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+/**
+ * Checks the credentials of a live login of a live company and opens a session; null when they do not
+ * match. An unknown e-mail costs the same time as a wrong password.
+ */
+export async function signIn(
+  db: DbOrTx,
+  credentials: { email: string; password: string },
+  now: Date,
+): Promise<{ token: string; account: Account } | null> {
+  const found = await db
+    .selectFrom('users')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .selectAll('users')
+    .where('users.email', '=', normalizeEmail(credentials.email))
+    .where('users.deleted_at', 'is', null)
+    .where('companies.deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!found) {
+    await burnPasswordCheck(credentials.password);
+    return null;
+  }
+  if (!(await verifyPassword(credentials.password, found.password_hash))) return null;
+
+  const at = now.toISOString();
+  return inTransaction(db, async (tx) => {
+    const { token } = await createSession(tx, found.id, at);
+    const user = await tx
+      .updateTable('users')
+      .set({ last_login_at: at })
+      .where('id', '=', found.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const company = await tx
+      .selectFrom('companies')
+      .selectAll()
+      .where('id', '=', user.company_id)
+      .executeTakeFirstOrThrow();
+    const employee =
+      (await tx.selectFrom('employees').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
+    return { token, account: await loadAccount(tx, { user, company, employee }) };
+  });
+}
+
+/** The id the app names an account by in its own calls: the company id, or the employee record's id. */
+export const accountIdOf = (caller: Caller) =>
+  isCompanyCaller(caller) ? caller.company.id : (caller.employee?.id ?? null);
+
+/** Sets a new password; whoever may have known the old one is signed out everywhere but this session. */
+export async function changePassword(
+  db: DbOrTx,
+  caller: Caller & { session: { id: number } },
+  password: string,
+  now: Date,
+): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  const at = now.toISOString();
+  await inTransaction(db, async (tx) => {
+    await tx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: at })
+      .where('id', '=', caller.user.id)
+      .execute();
+    await endSessionsOfUsers(tx, [caller.user.id], 'password_changed', at, caller.session.id);
+  });
+}
+
+/**
+ * Deletes the caller's account. The company's own login is its only administrator: deleting it closes
+ * the company, so its employees' logins are closed with it. Rows are kept (marked deleted) for the
+ * records the law requires.
+ */
+export async function deleteAccount(db: DbOrTx, caller: Caller, now: Date): Promise<void> {
+  const at = now.toISOString();
+  await inTransaction(db, async (tx) => {
+    if (isCompanyCaller(caller)) {
+      await tx.updateTable('companies').set({ deleted_at: at }).where('id', '=', caller.company.id).execute();
+      const users = await tx
+        .updateTable('users')
+        .set({ deleted_at: at, updated_at: at })
+        .where('company_id', '=', caller.company.id)
+        .where('deleted_at', 'is', null)
+        .returning('id')
+        .execute();
+      await tx
+        .updateTable('employees')
+        .set({ is_active: 0, updated_at: at })
+        .where('company_id', '=', caller.company.id)
+        .execute();
+      await endSessionsOfUsers(
+        tx,
+        users.map((u) => u.id),
+        'account_deleted',
+        at,
+      );
+      return;
+    }
+    await tx
+      .updateTable('users')
+      .set({ deleted_at: at, updated_at: at })
+      .where('id', '=', caller.user.id)
+      .execute();
+    await tx
+      .updateTable('employees')
+      .set({ is_active: 0, updated_at: at })
+      .where('user_id', '=', caller.user.id)
+      .execute();
+    await endSessionsOfUsers(tx, [caller.user.id], 'account_deleted', at);
+  });
 }

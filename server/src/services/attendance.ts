@@ -1,8 +1,10 @@
+import { ATTENDANCE_STATUS, DAY_TYPE } from '@veltrane/contract/status';
 import type { Company, DbOrTx, Employee } from '../db/schema';
 import type { Attendance } from '../db/schema_attendance';
+import { addDays, companyDay, localMoment, monthBounds, workCalendar, zonedDateTime } from './calendar';
 import { distanceMetres, isWithin, type Position } from './geofence';
-
-export const DEFAULT_TIME_ZONE = 'Asia/Phnom_Penh';
+import { approvedLeaveDays } from './leave';
+import { inTransaction } from './transaction';
 
 /** Rows per page of the attendance history; a month fits in three pages. */
 export const ATTENDANCE_PAGE_SIZE = 15;
@@ -13,64 +15,10 @@ export const ATTENDANCE_PAGE_SIZE = 15;
  */
 export const REPEAT_WINDOW_MS = 60_000;
 
-/** Monday to Saturday; Sunday is the weekly day off. */
-const WORKING_WEEKDAYS = new Set([1, 2, 3, 4, 5, 6]);
-
 const DEFAULT_START = '08:00';
 const DEFAULT_END = '17:00';
 
-// ---- calendar and clock texts -------------------------------------------------------------------
-
 const pad = (n: number) => String(n).padStart(2, '0');
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
-export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, format);
-  }
-  const part: Record<string, string> = {};
-  for (const p of format.formatToParts(instant)) part[p.type] = p.value;
-  return {
-    date: `${part.year}-${part.month}-${part.day}`,
-    time: `${part.hour}:${part.minute}:${part.second}`,
-  };
-}
-
-/** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
-export function zonedInstant(date: string, time: string, timeZone: string): Date {
-  const guess = Date.parse(`${date}T${time}Z`);
-  const seen = zonedDateTime(new Date(guess), timeZone);
-  const offset = Date.parse(`${seen.date}T${seen.time}Z`) - guess;
-  return new Date(guess - offset);
-}
-
-const utcDay = (date: string) => new Date(`${date}T00:00:00Z`);
-const dateText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-
-export function addDays(date: string, days: number): string {
-  const d = utcDay(date);
-  d.setUTCDate(d.getUTCDate() + days);
-  return dateText(d);
-}
-
-export const isWorkingDay = (date: string) => WORKING_WEEKDAYS.has(utcDay(date).getUTCDay());
-
-export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
-
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Seconds since midnight of an "HH:mm" or "HH:mm:ss" text, or null. */
 export function secondsOfDay(text: string): number | null {
@@ -111,7 +59,7 @@ export async function workingHoursOf(db: DbOrTx, companyId: number): Promise<Wor
 }
 
 export interface DayFigures {
-  status: 'Present' | 'Late';
+  status: typeof ATTENDANCE_STATUS.present | typeof ATTENDANCE_STATUS.late;
   late: string;
   early_leaving: string;
   overtime: string;
@@ -123,7 +71,7 @@ export function dayFigures(clockIn: string, clockOut: string | null, hours: Work
   const outAt = clockOut === null ? null : (secondsOfDay(clockOut) ?? hours.end);
   const late = inAt - hours.start;
   return {
-    status: late > 0 ? 'Late' : 'Present',
+    status: late > 0 ? ATTENDANCE_STATUS.late : ATTENDANCE_STATUS.present,
     late: durationText(late),
     early_leaving: durationText(outAt === null ? 0 : hours.end - outAt),
     overtime: durationText(outAt === null ? 0 : outAt - hours.end),
@@ -151,96 +99,99 @@ export interface CheckInInput {
 
 /**
  * Tests the position against the company's registered position and, when it lies within the allowed
- * distance, counts the server's moment as the day's clock-in (the first one) or clock-out (any later one).
+ * distance, counts the server's moment as the day's clock-in (the first one) or clock-out (any later
+ * one). Every attempt that reached the distance test is logged, accepted or not.
  */
-export async function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInOutcome> {
-  const { company, employee, position, now } = input;
-  const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
-  const recordedAt = now.toISOString();
-  const logCheckIn = (attendanceId: number | null) =>
-    db
-      .insertInto('attendance_checkins')
+export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInOutcome> {
+  return inTransaction(db, async (tx) => {
+    const { company, employee, position, now } = input;
+    const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
+    const recordedAt = now.toISOString();
+    const logCheckIn = (attendanceId: number | null) =>
+      tx
+        .insertInto('attendance_checkins')
+        .values({
+          company_id: company.id,
+          employee_id: employee.id,
+          attendance_id: attendanceId,
+          recorded_at: recordedAt,
+          claimed_at: input.claimedAt,
+          lat: position.lat,
+          lng: position.lng,
+          distance_m: distance,
+          accepted: attendanceId === null ? 0 : 1,
+        })
+        .execute();
+
+    if (!isWithin(distance, company.restrict_area)) {
+      await logCheckIn(null);
+      return { accepted: false, distance };
+    }
+
+    const local = zonedDateTime(now, company.time_zone);
+    const hours = await workingHoursOf(tx, company.id);
+    const inserted = await tx
+      .insertInto('attendances')
       .values({
         company_id: company.id,
         employee_id: employee.id,
-        attendance_id: attendanceId,
-        recorded_at: recordedAt,
-        claimed_at: input.claimedAt,
-        lat: position.lat,
-        lng: position.lng,
-        distance_m: distance,
-        accepted: attendanceId === null ? 0 : 1,
+        date: local.date,
+        ...dayFigures(local.time, null, hours),
+        clock_in: local.time,
+        clock_out: null,
+        att_lat: position.lat,
+        att_lng: position.lng,
+        created_by: input.userId,
+        created_at: recordedAt,
+        updated_at: recordedAt,
       })
-      .execute();
+      // Two check-ins racing for the same new day: one inserts, the other moves the clock-out.
+      .onConflict((oc) => oc.columns(['employee_id', 'date']).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (inserted) {
+      await logCheckIn(inserted.id);
+      return { accepted: true, distance, kind: 'clock_in', attendance: inserted };
+    }
 
-  if (!isWithin(distance, company.restrict_area)) {
-    await logCheckIn(null);
-    return { accepted: false, distance };
-  }
+    const day = await tx
+      .selectFrom('attendances')
+      .selectAll()
+      .where('employee_id', '=', employee.id)
+      .where('date', '=', local.date)
+      .executeTakeFirstOrThrow();
+    const previous = await tx
+      .selectFrom('attendance_checkins')
+      .select('recorded_at')
+      .where('attendance_id', '=', day.id)
+      .where('accepted', '=', 1)
+      .orderBy('recorded_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const sincePrevious = previous
+      ? now.getTime() - Date.parse(previous.recorded_at)
+      : Number.POSITIVE_INFINITY;
+    if (sincePrevious >= 0 && sincePrevious < REPEAT_WINDOW_MS) {
+      await logCheckIn(day.id);
+      return { accepted: true, distance, kind: 'repeat', attendance: day };
+    }
 
-  const local = zonedDateTime(now, company.time_zone);
-  const hours = await workingHoursOf(db, company.id);
-  const inserted = await db
-    .insertInto('attendances')
-    .values({
-      company_id: company.id,
-      employee_id: employee.id,
-      date: local.date,
-      ...dayFigures(local.time, null, hours),
-      clock_in: local.time,
-      clock_out: null,
-      att_lat: position.lat,
-      att_lng: position.lng,
-      created_by: input.userId,
-      created_at: recordedAt,
-      updated_at: recordedAt,
-    })
-    // Two check-ins racing for the same new day: one inserts, the other moves the clock-out.
-    .onConflict((oc) => oc.columns(['employee_id', 'date']).doNothing())
-    .returningAll()
-    .executeTakeFirst();
-  if (inserted) {
-    await logCheckIn(inserted.id);
-    return { accepted: true, distance, kind: 'clock_in', attendance: inserted };
-  }
-
-  const day = await db
-    .selectFrom('attendances')
-    .selectAll()
-    .where('employee_id', '=', employee.id)
-    .where('date', '=', local.date)
-    .executeTakeFirstOrThrow();
-  const previous = await db
-    .selectFrom('attendance_checkins')
-    .select('recorded_at')
-    .where('attendance_id', '=', day.id)
-    .where('accepted', '=', 1)
-    .orderBy('recorded_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const sincePrevious = previous
-    ? now.getTime() - Date.parse(previous.recorded_at)
-    : Number.POSITIVE_INFINITY;
-  if (sincePrevious >= 0 && sincePrevious < REPEAT_WINDOW_MS) {
+    // The status stays what the clock-in made it; leaving early or late changes only the other figures.
+    const figures = dayFigures(day.clock_in, local.time, hours);
+    const updated = await tx
+      .updateTable('attendances')
+      .set({
+        clock_out: local.time,
+        early_leaving: figures.early_leaving,
+        overtime: figures.overtime,
+        updated_at: recordedAt,
+      })
+      .where('id', '=', day.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
     await logCheckIn(day.id);
-    return { accepted: true, distance, kind: 'repeat', attendance: day };
-  }
-
-  // The status stays what the clock-in made it; leaving early or late changes only the other figures.
-  const figures = dayFigures(day.clock_in, local.time, hours);
-  const updated = await db
-    .updateTable('attendances')
-    .set({
-      clock_out: local.time,
-      early_leaving: figures.early_leaving,
-      overtime: figures.overtime,
-      updated_at: recordedAt,
-    })
-    .where('id', '=', day.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  await logCheckIn(day.id);
-  return { accepted: true, distance, kind: 'clock_out', attendance: updated };
+    return { accepted: true, distance, kind: 'clock_out', attendance: updated };
+  });
 }
 
 // ---- the attendance history ---------------------------------------------------------------------
@@ -251,7 +202,7 @@ export interface EmployeeBrief {
   phone: string | null;
 }
 
-/** One day as the history lists it. */
+/** One day as the history lists it; its moments are company-local "yyyy-MM-dd HH:mm:ss" texts. */
 export interface AttendanceDay {
   id: number | null;
   employee_id: number;
@@ -278,7 +229,7 @@ const briefOf = (e: Employee): EmployeeBrief => ({
   phone: e.phone,
 });
 
-export function attendanceDay(row: Attendance, employee: Employee): AttendanceDay {
+export function attendanceDay(row: Attendance, employee: Employee, timeZone: string): AttendanceDay {
   return {
     id: row.id,
     employee_id: row.employee_id,
@@ -291,8 +242,8 @@ export function attendanceDay(row: Attendance, employee: Employee): AttendanceDa
     overtime: row.overtime,
     total_rest: row.total_rest,
     created_by: row.created_by,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
+    created_at: localMoment(row.created_at, timeZone),
+    updated_at: localMoment(row.updated_at, timeZone),
     att_lat: row.att_lat,
     att_lng: row.att_lng,
     company_id: row.company_id,
@@ -300,8 +251,13 @@ export function attendanceDay(row: Attendance, employee: Employee): AttendanceDa
   };
 }
 
+type DayWithoutCheckIn =
+  | typeof ATTENDANCE_STATUS.absent
+  | typeof ATTENDANCE_STATUS.holiday
+  | typeof ATTENDANCE_STATUS.leave;
+
 /** A day without a check-in: nobody clocked in or out, so the times are null. */
-function dayWithout(status: 'Absent' | 'Holiday', date: string, employee: Employee): AttendanceDay {
+function dayWithout(status: DayWithoutCheckIn, date: string, employee: Employee): AttendanceDay {
   const none = durationText(0);
   return {
     id: null,
@@ -340,18 +296,23 @@ export interface AttendanceMonth {
   days: AttendanceDay[];
 }
 
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
 /**
- * The employee's days of a month up to today: each recorded day, each company holiday, and each past
- * working day without a check-in as "Absent". Absence is counted only from the employee's first
- * recorded day (and joining date) on, so months before the records began do not read as all absent.
- * Today without a check-in is not over yet and is left out; so are days off without a record.
+ * The employee's days of a month up to the company's today: each recorded day; each company holiday;
+ * each working day that an approved leave covers, as "Leave"; and each other past working day without
+ * a check-in, as "Absent". Working days are the employee's (their weekly days off, the company's
+ * holidays), the same calendar the leave requests count by. Absence is counted only from the
+ * employee's first recorded day (and joining date) on, so months before the records began do not read
+ * as all absent. Today without a check-in is not over yet and is left out unless a leave covers it;
+ * so are days off without a record.
  */
 export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMonth> {
-  const today = zonedDateTime(q.now, q.company.time_zone).date;
+  const timeZone = q.company.time_zone;
+  const today = companyDay(q.now, timeZone);
   const year = q.year ?? Number(today.slice(0, 4));
   const month = q.month ?? Number(today.slice(5, 7));
-  const first = `${year}-${pad(month)}-01`;
-  const last = `${year}-${pad(month)}-${pad(daysInMonth(year, month))}`;
+  const { first, last } = monthBounds(year, month);
   if (first > today) return { year, month, days: [] };
   const end = last < today ? last : today;
 
@@ -362,13 +323,6 @@ export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<Attend
     .where('date', '>=', first)
     .where('date', '<=', end)
     .execute();
-  const holidays = await db
-    .selectFrom('holidays')
-    .select('date')
-    .where('company_id', '=', q.company.id)
-    .where('date', '>=', first)
-    .where('date', '<=', end)
-    .execute();
   const firstRecord = await db
     .selectFrom('attendances')
     .select('date')
@@ -376,9 +330,10 @@ export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<Attend
     .orderBy('date', 'asc')
     .limit(1)
     .executeTakeFirst();
+  const calendar = await workCalendar(db, q.employee, first, end);
+  const onLeave = await approvedLeaveDays(db, q.employee.id, first, end);
 
   const byDate = new Map(rows.map((r) => [r.date, r]));
-  const holidayDates = new Set(holidays.map((h) => h.date));
   const joined =
     q.employee.company_doj && DATE_TEXT.test(q.employee.company_doj) ? q.employee.company_doj : '';
   const countsFrom = firstRecord?.date ?? null;
@@ -386,12 +341,40 @@ export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<Attend
   const days: AttendanceDay[] = [];
   for (let date = end; date >= first; date = addDays(date, -1)) {
     const row = byDate.get(date);
-    if (row) days.push(attendanceDay(row, q.employee));
+    const kind = calendar.kindOf(date);
+    if (row) days.push(attendanceDay(row, q.employee, timeZone));
     else if (date < joined) continue;
-    else if (holidayDates.has(date)) days.push(dayWithout('Holiday', date, q.employee));
-    else if (date < today && isWorkingDay(date) && countsFrom !== null && date >= countsFrom) {
-      days.push(dayWithout('Absent', date, q.employee));
+    else if (kind === DAY_TYPE.holiday) days.push(dayWithout(ATTENDANCE_STATUS.holiday, date, q.employee));
+    else if (kind !== DAY_TYPE.workingDay) continue;
+    else if (onLeave.has(date)) days.push(dayWithout(ATTENDANCE_STATUS.leave, date, q.employee));
+    else if (date < today && countsFrom !== null && date >= countsFrom) {
+      days.push(dayWithout(ATTENDANCE_STATUS.absent, date, q.employee));
     }
   }
   return { year, month, days };
+}
+
+export interface AttendancePage {
+  emp_attendance: AttendanceDay[];
+  month: number;
+  year: number;
+  current_page: number;
+  per_page: number;
+  total: number;
+  last_page: number;
+}
+
+/** One page of a month of the history. */
+export async function attendancePage(db: DbOrTx, q: MonthQuery & { page: number }): Promise<AttendancePage> {
+  const { year, month, days } = await attendanceMonth(db, q);
+  const from = (q.page - 1) * ATTENDANCE_PAGE_SIZE;
+  return {
+    emp_attendance: days.slice(from, from + ATTENDANCE_PAGE_SIZE),
+    month,
+    year,
+    current_page: q.page,
+    per_page: ATTENDANCE_PAGE_SIZE,
+    total: days.length,
+    last_page: Math.max(1, Math.ceil(days.length / ATTENDANCE_PAGE_SIZE)),
+  };
 }

@@ -1,9 +1,19 @@
+import type { RequestLeaveBody } from '@veltrane/contract';
+import { LEAVE_STATUS, type LeaveStatus } from '@veltrane/contract/status';
 import type { DbOrTx } from '../db/schema';
-import type { Leave, LeaveStatus } from '../db/schema_leave';
-import { unprocessable } from '../errors';
-
-// Calendar days are "yyyy-MM-dd" texts; arithmetic on them runs in UTC so no time zone or daylight
-// saving shift can move a day.
+import type { Leave, NewLeaveType } from '../db/schema_leave';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import {
+  type CalendarDay,
+  companyDay,
+  type EmployeeRef,
+  localMoment,
+  parseDay,
+  periodLength,
+  type WorkCalendar,
+  workCalendar,
+} from './calendar';
+import { inTransaction } from './transaction';
 
 export const DAY_NUM = { full: 1, haft: 0.5 } as const;
 export type Duration = keyof typeof DAY_NUM;
@@ -15,134 +25,13 @@ export const MAX_PERIOD_DAYS = 366;
 export const LEAVE_PAGE_SIZE = 20;
 
 /** Statuses whose days are taken or about to be: they block an overlapping request. */
-const OPEN_STATUSES: LeaveStatus[] = ['Pending', 'Approved'];
+const OPEN_STATUSES: LeaveStatus[] = [LEAVE_STATUS.pending, LEAVE_STATUS.approved];
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const NO_DAYS = 'The request holds no working day to take (days off and holidays do not count)';
 
-const utcDay = (date: string) => new Date(`${date}T00:00:00Z`);
-const dayText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+const daysText = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 
-/**
- * The calendar day a date text names, as "yyyy-MM-dd", or null. A time after the day (the app sends
- * "2024-03-05 00:00:00.000" or "2024-03-05T00:00:00.000") is ignored: the day is taken as written.
- */
-export function parseDay(text: string): string | null {
-  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[T ][0-9:.]+(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const d = new Date(Date.UTC(year, month - 1, day));
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return dayText(d);
-}
-
-export function addDays(date: string, days: number): string {
-  const d = utcDay(date);
-  d.setUTCDate(d.getUTCDate() + days);
-  return dayText(d);
-}
-
-/** Days from `from` to `to`, both included; 0 when `to` lies before `from`. */
-export const periodLength = (from: string, to: string) =>
-  Math.max(0, Math.round((utcDay(to).getTime() - utcDay(from).getTime()) / 86_400_000) + 1);
-
-export function daysOfPeriod(from: string, to: string): string[] {
-  const out: string[] = [];
-  for (let day = from; day <= to; day = addDays(day, 1)) out.push(day);
-  return out;
-}
-
-/** 0 = Sunday … 6 = Saturday. */
-export const weekdayOf = (date: string) => utcDay(date).getUTCDay();
-
-/** The calendar day of a moment in a time zone, "yyyy-MM-dd". */
-export function dayInZone(at: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
-export function parseWeekdays(text: string): Set<number> {
-  const days = new Set<number>();
-  for (const piece of text.split(',')) {
-    const n = Number(piece.trim());
-    if (piece.trim() !== '' && Number.isInteger(n) && n >= 0 && n <= 6) days.add(n);
-  }
-  return days;
-}
-
-export interface EmployeeRef {
-  id: number;
-  company_id: number;
-}
-
-/** The employee's own setting where there is one, otherwise the company's; none when neither exists. */
-export async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('weekly_days_off')
-    .select(['employee_id', 'weekdays'])
-    .where('company_id', '=', employee.company_id)
-    .where((eb) => eb.or([eb('employee_id', '=', employee.id), eb('employee_id', 'is', null)]))
-    .orderBy('id')
-    .execute();
-  const own = rows.find((r) => r.employee_id === employee.id);
-  const general = rows.find((r) => r.employee_id === null);
-  return parseWeekdays((own ?? general)?.weekdays ?? '');
-}
-
-export type DayType = 'day_off' | 'holiday' | 'working_day';
-
-export interface CalendarDay {
-  date: string;
-  date_type: DayType;
-}
-
-/** Every day of the period with its kind; a holiday on a day off is reported as the holiday. */
-export async function leaveCalendar(
-  db: DbOrTx,
-  employee: EmployeeRef,
-  from: string,
-  to: string,
-): Promise<CalendarDay[]> {
-  if (to < from) return [];
-  const daysOff = await weeklyDaysOff(db, employee);
-  const holidays = await db
-    .selectFrom('holidays')
-    .select('date')
-    .where('company_id', '=', employee.company_id)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .execute();
-  const holidayDates = new Set(holidays.map((h) => h.date));
-  return daysOfPeriod(from, to).map((date) => ({
-    date,
-    date_type: holidayDates.has(date) ? 'holiday' : daysOff.has(weekdayOf(date)) ? 'day_off' : 'working_day',
-  }));
-}
-
-export interface RequestedDay {
-  date: string;
-  duration: Duration;
-}
-
-export interface CountedDays {
-  days: { date: string; day_num: number }[];
-  total: number;
-}
-
-/** Full days count 1, half days 0.5; days off and holidays count nothing and are dropped. */
-export function countLeaveDays(requested: RequestedDay[], calendar: CalendarDay[]): CountedDays {
-  const kinds = new Map(calendar.map((d) => [d.date, d.date_type]));
-  const days = requested
-    .filter((r) => kinds.get(r.date) === 'working_day')
-    .map((r) => ({ date: r.date, day_num: DAY_NUM[r.duration] }))
-    .sort((a, b) => (a.date < b.date ? -1 : 1));
-  return { days, total: days.reduce((sum, d) => sum + d.day_num, 0) };
-}
+// ---- periods and days ---------------------------------------------------------------------------
 
 export interface Period {
   from: string;
@@ -161,11 +50,13 @@ export function checkPeriod(fromText: string, toText: string): Period {
   return { from, to };
 }
 
+export interface RequestedDay {
+  date: string;
+  duration: Duration;
+}
+
 /** Checks the per-day entries of a request against its period. */
-export function checkRequestedDays(
-  entries: { date: string; duration: Duration }[],
-  period: Period,
-): RequestedDay[] {
+export function checkRequestedDays(entries: readonly RequestedDay[], period: Period): RequestedDay[] {
   if (period.to < period.from) throw unprocessable('to_date must not lie before from_date');
   const seen = new Set<string>();
   return entries.map((entry, index) => {
@@ -184,6 +75,58 @@ export function checkRequestedDays(
   });
 }
 
+export interface CountedDays {
+  days: { date: string; day_num: number }[];
+  total: number;
+}
+
+/** Full days count 1, half days 0.5; days off and holidays count nothing and are dropped. */
+export function countLeaveDays(requested: readonly RequestedDay[], calendar: WorkCalendar): CountedDays {
+  const days = requested
+    .filter((r) => calendar.isWorkingDay(r.date))
+    .map((r) => ({ date: r.date, day_num: DAY_NUM[r.duration] }))
+    .sort((a, b) => (a.date < b.date ? -1 : 1));
+  return { days, total: days.reduce((sum, d) => sum + d.day_num, 0) };
+}
+
+/** Every day of the period with its kind, as the request form lists them. */
+export async function leaveCalendar(
+  db: DbOrTx,
+  employee: EmployeeRef,
+  from: string,
+  to: string,
+): Promise<CalendarDay[]> {
+  return (await workCalendar(db, employee, from, to)).days();
+}
+
+/** The days of a period as the app sends it. */
+export function leaveDays(db: DbOrTx, employee: EmployeeRef, fromText: string, toText: string) {
+  const period = checkPeriod(fromText, toText);
+  return leaveCalendar(db, employee, period.from, period.to);
+}
+
+/** The employee's days inside the period that an approved leave covers, with the day's amount. */
+export async function approvedLeaveDays(
+  db: DbOrTx,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('leave_details')
+    .select(['leave_date', 'day_num'])
+    .where('employee_id', '=', employeeId)
+    .where('status', '=', LEAVE_STATUS.approved)
+    .where('leave_date', '>=', from)
+    .where('leave_date', '<=', to)
+    .execute();
+  const days = new Map<string, number>();
+  for (const r of rows) days.set(r.leave_date, (days.get(r.leave_date) ?? 0) + r.day_num);
+  return days;
+}
+
+// ---- balances -----------------------------------------------------------------------------------
+
 /** Days of the employee's pending requests of one type: promised, not yet taken from the balance. */
 export async function pendingDays(db: DbOrTx, employeeId: number, leaveTypeId: number): Promise<number> {
   const rows = await db
@@ -191,7 +134,7 @@ export async function pendingDays(db: DbOrTx, employeeId: number, leaveTypeId: n
     .select('total_leave_days')
     .where('employee_id', '=', employeeId)
     .where('leave_type_id', '=', leaveTypeId)
-    .where('status', '=', 'Pending')
+    .where('status', '=', LEAVE_STATUS.pending)
     .execute();
   return rows.reduce((sum, r) => sum + Number(r.total_leave_days), 0);
 }
@@ -214,7 +157,7 @@ export async function overlappingLeave(
 }
 
 /** The leave types granted to an employee, with the balance and what is still free to request. */
-export async function grantedLeaveTypes(db: DbOrTx, employeeId: number) {
+export async function grantedLeaveTypes(db: DbOrTx, employeeId: number, timeZone: string) {
   const grants = await db
     .selectFrom('employee_leave_types as g')
     .innerJoin('leave_types as t', 't.id', 'g.leave_type_id')
@@ -240,22 +183,78 @@ export async function grantedLeaveTypes(db: DbOrTx, employeeId: number) {
     .selectFrom('leaves')
     .select(['leave_type_id', 'total_leave_days'])
     .where('employee_id', '=', employeeId)
-    .where('status', '=', 'Pending')
+    .where('status', '=', LEAVE_STATUS.pending)
     .execute();
   return grants.map((g) => {
     const promised = pending
       .filter((p) => p.leave_type_id === g.leave_type_id)
       .reduce((sum, p) => sum + Number(p.total_leave_days), 0);
-    const { remaining, ...rest } = g;
-    return { ...rest, total_remaining: remaining, leave_remaining: Math.max(0, remaining - promised) };
+    return {
+      id: g.id,
+      leave_type_id: g.leave_type_id,
+      employee_id: g.employee_id,
+      leave_num: g.leave_num,
+      total_remaining: g.remaining,
+      created_by: g.created_by,
+      created_at: localMoment(g.created_at, timeZone),
+      updated_at: localMoment(g.updated_at, timeZone),
+      deduct_rate: g.deduct_rate,
+      deduct_type: g.deduct_type,
+      l_type: g.l_type,
+      title: g.title,
+      days: g.days,
+      leave_remaining: Math.max(0, g.remaining - promised),
+    };
   });
 }
 
+/** A kind of leave the company grants; returns its id. */
+export async function createLeaveType(
+  db: DbOrTx,
+  type: Omit<NewLeaveType, 'id' | 'created_at' | 'updated_at'>,
+  now: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('leave_types')
+    .values({ ...type, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Grants employees a leave type with its full number of days. */
+export async function grantLeaveType(
+  db: DbOrTx,
+  grant: { companyId: number; leaveTypeId: number; days: number; grantedBy: number },
+  employeeIds: readonly number[],
+  now: string,
+): Promise<void> {
+  if (employeeIds.length === 0) return;
+  await db
+    .insertInto('employee_leave_types')
+    .values(
+      employeeIds.map((employeeId) => ({
+        company_id: grant.companyId,
+        employee_id: employeeId,
+        leave_type_id: grant.leaveTypeId,
+        leave_num: grant.days,
+        remaining: grant.days,
+        created_by: grant.grantedBy,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .execute();
+}
+
+// ---- reading leaves -----------------------------------------------------------------------------
+
 export type LeaveFilter =
-  { leaveId: number } | { companyId: number; employeeId?: number; status: LeaveStatus | ''; page?: number };
+  | { leaveId: number }
+  | { companyId: number; employeeId?: number; status: LeaveStatus | ''; page?: number };
 
 /** Leaves with the requester, the type summary and the approver, as the app reads them. */
-export async function leaveRecords(db: DbOrTx, filter: LeaveFilter) {
+export async function leaveRecords(db: DbOrTx, filter: LeaveFilter, timeZone: string) {
   let query = db
     .selectFrom('leaves')
     .innerJoin('employees as e', 'e.id', 'leaves.employee_id')
@@ -297,10 +296,10 @@ export async function leaveRecords(db: DbOrTx, filter: LeaveFilter) {
     remark: r.remark,
     status: r.status,
     created_by: r.created_by,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
+    created_at: localMoment(r.created_at, timeZone),
+    updated_at: localMoment(r.updated_at, timeZone),
     approved_by: r.approved_by,
-    approve_date: r.approved_at,
+    approve_date: localMoment(r.approved_at, timeZone),
     status_leave: r.status_leave,
     employee: {
       id: r.employee_id,
@@ -311,11 +310,19 @@ export async function leaveRecords(db: DbOrTx, filter: LeaveFilter) {
     },
     leave_types: { id: r.leave_type_id, title: r.type_title, days: r.type_days },
     user_approved:
-      r.approved_by !== null ? { id: r.approved_by, name: r.approver_name, email: r.approver_email } : null,
+      r.approved_by !== null
+        ? { id: r.approved_by, name: r.approver_name ?? '', email: r.approver_email ?? '' }
+        : null,
   }));
 }
 
 export type LeaveRecord = Awaited<ReturnType<typeof leaveRecords>>[number];
+
+async function leaveRecord(db: DbOrTx, leaveId: number, timeZone: string): Promise<LeaveRecord> {
+  const [record] = await leaveRecords(db, { leaveId }, timeZone);
+  if (!record) throw notFound('There is no such leave');
+  return record;
+}
 
 export async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | ''): Promise<number> {
   let query = db
@@ -325,4 +332,197 @@ export async function countLeaves(db: DbOrTx, companyId: number, status: LeaveSt
   if (status !== '') query = query.where('status', '=', status);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** One page of the company's leaves with a status, and how many there are in all. */
+export async function companyLeavePage(
+  db: DbOrTx,
+  q: { companyId: number; status: LeaveStatus | ''; page: number; timeZone: string },
+) {
+  const data = await leaveRecords(db, { companyId: q.companyId, status: q.status, page: q.page }, q.timeZone);
+  const total = await countLeaves(db, q.companyId, q.status);
+  return {
+    data,
+    meta: {
+      current_page: q.page,
+      per_page: LEAVE_PAGE_SIZE,
+      total,
+      last_page: Math.max(1, Math.ceil(total / LEAVE_PAGE_SIZE)),
+    },
+  };
+}
+
+/** Who a leave belongs to, for the access check. */
+export async function leaveOwner(db: DbOrTx, leaveId: number) {
+  const leave = await db
+    .selectFrom('leaves')
+    .select(['id', 'company_id', 'employee_id'])
+    .where('id', '=', leaveId)
+    .executeTakeFirst();
+  if (!leave) throw notFound('There is no such leave');
+  return leave;
+}
+
+/** The counted days of a leave, in date order. */
+export async function leaveDetails(db: DbOrTx, leaveId: number, timeZone: string) {
+  const rows = await db
+    .selectFrom('leave_details')
+    .select(['id', 'leave_id', 'employee_id', 'leave_date', 'day_num', 'status', 'created_at', 'updated_at'])
+    .where('leave_id', '=', leaveId)
+    .orderBy('leave_date')
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    created_at: localMoment(r.created_at, timeZone),
+    updated_at: localMoment(r.updated_at, timeZone),
+  }));
+}
+
+// ---- requesting and deciding --------------------------------------------------------------------
+
+export interface LeaveRequest {
+  /** The company the employee works for; its time zone dates the request. */
+  company: { id: number; time_zone: string };
+  employee: EmployeeRef;
+  /** The login that sends the request. */
+  userId: number;
+  body: Pick<
+    RequestLeaveBody,
+    'leave_type_id' | 'from_date' | 'to_date' | 'leave_reason' | 'remark' | 'status_leave' | 'leave_details'
+  >;
+  now: Date;
+}
+
+/**
+ * Records a pending leave: the days are counted by the employee's calendar (days off and holidays
+ * count nothing), and the request must fit the balance of its type less what pending requests already
+ * promise, and overlap no pending or approved leave.
+ */
+export async function requestLeave(db: DbOrTx, r: LeaveRequest): Promise<LeaveRecord> {
+  const { body, employee } = r;
+  if (body.leave_type_id === null || body.leave_type_id === 'null') {
+    throw unprocessable('Choose a leave type (leave_type_id)');
+  }
+  const period = checkPeriod(body.from_date, body.to_date);
+  const requested = checkRequestedDays(body.leave_details, period);
+  if (requested.length === 0) throw unprocessable(NO_DAYS);
+  const grantId = Number(body.leave_type_id);
+
+  const leaveId = await inTransaction(db, async (tx) => {
+    // Holds the employee's grants for the rest of the transaction, so two requests sent at once
+    // cannot both pass the balance and overlap checks.
+    await tx
+      .updateTable('employee_leave_types')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('employee_id', '=', employee.id)
+      .execute();
+    const grant = await tx
+      .selectFrom('employee_leave_types')
+      .select(['id', 'employee_id', 'leave_type_id', 'remaining'])
+      .where('id', '=', grantId)
+      .executeTakeFirst();
+    if (!grant) throw unprocessable('leave_type_id names no leave type granted to this employee');
+    if (grant.employee_id !== employee.id) throw forbidden('That leave type is granted to someone else');
+
+    const counted = countLeaveDays(requested, await workCalendar(tx, employee, period.from, period.to));
+    if (counted.total === 0) throw unprocessable(NO_DAYS);
+    const clash = await overlappingLeave(tx, employee.id, period);
+    if (clash) {
+      throw conflict(
+        `This period overlaps the ${clash.status.toLowerCase()} leave from ${clash.start_date} to ${clash.end_date}`,
+      );
+    }
+    const free = grant.remaining - (await pendingDays(tx, employee.id, grant.leave_type_id));
+    if (counted.total > free) {
+      throw unprocessable(
+        `${counted.total} days requested, but only ${daysText(Math.max(0, free))} of this leave type left`,
+      );
+    }
+
+    const now = r.now.toISOString();
+    const leave = await tx
+      .insertInto('leaves')
+      .values({
+        company_id: employee.company_id,
+        employee_id: employee.id,
+        leave_type_id: grant.leave_type_id,
+        applied_on: companyDay(r.now, r.company.time_zone),
+        start_date: period.from,
+        end_date: period.to,
+        total_leave_days: counted.total,
+        leave_reason: body.leave_reason.trim(),
+        remark: (body.remark ?? '').trim(),
+        status: LEAVE_STATUS.pending,
+        status_leave: body.status_leave ?? 'null',
+        created_by: r.userId,
+        approved_by: null,
+        approved_at: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await tx
+      .insertInto('leave_details')
+      .values(
+        counted.days.map((d) => ({
+          leave_id: leave.id,
+          employee_id: employee.id,
+          leave_date: d.date,
+          day_num: d.day_num,
+          status: LEAVE_STATUS.pending,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .execute();
+    return leave.id;
+  });
+  return leaveRecord(db, leaveId, r.company.time_zone);
+}
+
+export interface LeaveDecision {
+  company: { id: number; time_zone: string };
+  leaveId: number;
+  /** The company login that decides. */
+  approverId: number;
+  status: typeof LEAVE_STATUS.approved | typeof LEAVE_STATUS.reject;
+  now: Date;
+}
+
+/**
+ * Approves or rejects a pending leave, once: an approval takes the counted days from the balance of
+ * the leave's type and is refused when fewer are left.
+ */
+export async function decideLeave(db: DbOrTx, d: LeaveDecision): Promise<LeaveRecord> {
+  const now = d.now.toISOString();
+  await inTransaction(db, async (tx) => {
+    const decided = await tx
+      .updateTable('leaves')
+      .set({ status: d.status, approved_by: d.approverId, approved_at: now, updated_at: now })
+      .where('id', '=', d.leaveId)
+      .where('company_id', '=', d.company.id)
+      .where('status', '=', LEAVE_STATUS.pending)
+      .returning(['employee_id', 'leave_type_id', 'total_leave_days'])
+      .executeTakeFirst();
+    if (!decided) throw conflict('This leave has already been decided and cannot change again');
+    if (d.status === LEAVE_STATUS.approved) {
+      const days = decided.total_leave_days;
+      const deducted = await tx
+        .updateTable('employee_leave_types')
+        .set((eb) => ({ remaining: eb('remaining', '-', days), updated_at: now }))
+        .where('employee_id', '=', decided.employee_id)
+        .where('leave_type_id', '=', decided.leave_type_id)
+        .where('remaining', '>=', days)
+        .returning('id')
+        .executeTakeFirst();
+      if (!deducted) throw conflict('Not enough days of this leave type are left to approve it');
+    }
+    await tx
+      .updateTable('leave_details')
+      .set({ status: d.status, updated_at: now })
+      .where('leave_id', '=', d.leaveId)
+      .execute();
+  });
+  return leaveRecord(db, d.leaveId, d.company.time_zone);
 }

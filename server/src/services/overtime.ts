@@ -1,13 +1,14 @@
+import type { CreateOvertimeBody } from '@veltrane/contract';
+import { OVERTIME_STATUS, type OvertimeStatus } from '@veltrane/contract/status';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema';
-import type { Overtime, OvertimeStatus } from '../db/schema_overtime';
-import { HttpError, unprocessable } from '../errors';
+import type { Overtime } from '../db/schema_overtime';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { calendarDay, companyDay, type EmployeeRef, localMoment, workCalendar } from './calendar';
+import { type Caller, isCompanyCaller } from './caller';
+import { inTransaction } from './transaction';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The server's calendar day as "yyyy-MM-dd" (the same local day the demo seed works from). */
-export const localDate = (d: Date): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /**
  * "HH:mm" on the 24-hour clock as minutes after midnight, or null. A single-digit hour ("6:30") is
@@ -25,10 +26,7 @@ export const formatTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}
 export function parseDate(text: string): string | null {
   const match = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(text);
   if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const d = new Date(Date.UTC(year, month - 1, day));
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return `${year}-${pad(month)}-${pad(day)}`;
+  return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
 /** Minutes from start to end; an end at or before the start lies on the next day. */
@@ -77,10 +75,13 @@ export function checkTimes(input: OvertimeTimes): CheckedTimes {
   return { date, start: formatTime(start), end: formatTime(end), minutes: span };
 }
 
-/** Statutory premiums: time and a half, double on the weekly rest day (Sunday). */
-export function payTerms(date: string): { rate: number; type: string } {
-  const sunday = new Date(`${date}T00:00:00Z`).getUTCDay() === 0;
-  return sunday ? { rate: 2, type: 'rest_day' } : { rate: 1.5, type: 'weekday' };
+/**
+ * Statutory premiums: time and a half on a working day, double on the employee's weekly rest day or a
+ * company holiday.
+ */
+export async function payTerms(db: DbOrTx, employee: EmployeeRef, date: string) {
+  const calendar = await workCalendar(db, employee, date, date);
+  return calendar.isWorkingDay(date) ? { rate: 1.5, type: 'weekday' } : { rate: 2, type: 'rest_day' };
 }
 
 export const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
@@ -114,8 +115,8 @@ function overtimeQuery(db: DbOrTx) {
 
 type OvertimeRow = Awaited<ReturnType<ReturnType<typeof overtimeQuery>['executeTakeFirstOrThrow']>>;
 
-/** One request as the app reads it. */
-export function overtimeRecord(row: OvertimeRow) {
+/** One request as the app reads it; its moments in the company's local time. */
+export function overtimeRecord(row: OvertimeRow, timeZone: string) {
   return {
     id: row.id,
     employee_id: row.employee_id,
@@ -125,8 +126,8 @@ export function overtimeRecord(row: OvertimeRow) {
     rate: row.rate,
     type: row.type,
     created_by: row.created_by,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
+    created_at: localMoment(row.created_at, timeZone),
+    updated_at: localMoment(row.updated_at, timeZone),
     date_ot: row.date_ot,
     start_time: row.start_time,
     end_time: row.end_time,
@@ -155,19 +156,21 @@ export function overtimeRecord(row: OvertimeRow) {
 
 export type OvertimeRecord = ReturnType<typeof overtimeRecord>;
 
-export async function findOvertime(db: DbOrTx, id: number): Promise<OvertimeRecord | null> {
+export async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<OvertimeRecord> {
   const row = await overtimeQuery(db).where('o.id', '=', id).executeTakeFirst();
-  return row ? overtimeRecord(row) : null;
+  if (!row) throw notFound('No such overtime request');
+  return overtimeRecord(row, timeZone);
 }
 
 export async function listEmployeeOvertime(
   db: DbOrTx,
   employeeId: number,
   status: OvertimeStatus | null,
+  timeZone: string,
 ): Promise<OvertimeRecord[]> {
   let query = overtimeQuery(db).where('o.employee_id', '=', employeeId);
   if (status) query = query.where('o.status', '=', status);
-  return (await query.execute()).map(overtimeRecord);
+  return (await query.execute()).map((row) => overtimeRecord(row, timeZone));
 }
 
 /** A company's requests; `employeeName` narrows them to employees whose name contains it, in any case. */
@@ -175,6 +178,7 @@ export async function listCompanyOvertime(
   db: DbOrTx,
   companyId: number,
   employeeName: string,
+  timeZone: string,
 ): Promise<OvertimeRecord[]> {
   let query = overtimeQuery(db).where('o.company_id', '=', companyId);
   const name = employeeName.trim().toLowerCase();
@@ -182,7 +186,7 @@ export async function listCompanyOvertime(
     const pattern = `%${name.replace(/[!%_]/g, (c) => `!${c}`)}%`;
     query = query.where(sql<boolean>`lower(${sql.ref('e.name')}) like ${pattern} escape '!'`);
   }
-  return (await query.execute()).map(overtimeRecord);
+  return (await query.execute()).map((row) => overtimeRecord(row, timeZone));
 }
 
 // ---- the state machine ----
@@ -197,38 +201,162 @@ interface Transition {
 }
 
 export const TRANSITIONS: Record<OvertimeAction, Transition> = {
-  approve: { to: 'approved', from: ['pending'], by: 'company' },
-  reject: { to: 'rejected', from: ['pending'], by: 'company' },
+  approve: { to: OVERTIME_STATUS.approved, from: [OVERTIME_STATUS.pending], by: 'company' },
+  reject: { to: OVERTIME_STATUS.rejected, from: [OVERTIME_STATUS.pending], by: 'company' },
   // An approved request may still be withdrawn until its day comes.
-  cancel: { to: 'cancelled', from: ['pending', 'approved'], by: 'employee' },
+  cancel: {
+    to: OVERTIME_STATUS.cancelled,
+    from: [OVERTIME_STATUS.pending, OVERTIME_STATUS.approved],
+    by: 'employee',
+  },
 };
 
-export const conflict = (message: string) => new HttpError(409, message);
-
-/** Why the action may not be taken now, or null when it may. */
+/** Why the action may not be taken now, or null when it may. `today` is the company's day. */
 export function refusal(action: OvertimeAction, current: Overtime, today: string): string | null {
   const t = TRANSITIONS[action];
   if (!t.from.includes(current.status)) {
     return `A request that is ${current.status} cannot be ${t.to}; only a ${t.from.join(' or ')} one can`;
   }
-  if (action === 'cancel' && current.status === 'approved' && current.date_ot <= today) {
+  if (action === 'cancel' && current.status === OVERTIME_STATUS.approved && current.date_ot <= today) {
     return 'An approved request can only be cancelled before its day';
   }
   return null;
 }
 
-/** Moves a request to its next status only if nobody changed it in between. */
-export async function changeStatus(
-  tx: DbOrTx,
-  current: Overtime,
+// ---- writes -------------------------------------------------------------------------------------
+
+/** Only an employee's own session may make, change or withdraw a request. */
+function employeeOf(caller: Caller, what: string) {
+  if (isCompanyCaller(caller) || !caller.employee) throw forbidden(`Only the employee can ${what}`);
+  return caller.employee;
+}
+
+/** The request, if the caller may touch it: the company its own company's, an employee their own. */
+async function ownOvertime(db: DbOrTx, caller: Caller, id: number): Promise<Overtime> {
+  const row = await db.selectFrom('overtimes').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('No such overtime request');
+  const mine = isCompanyCaller(caller)
+    ? row.company_id === caller.company.id
+    : caller.employee !== null && row.employee_id === caller.employee.id;
+  if (!mine) throw forbidden('That overtime request belongs to another account');
+  return row;
+}
+
+const assertPending = (row: Overtime, what: string) => {
+  if (row.status !== OVERTIME_STATUS.pending) {
+    throw conflict(`A request that is ${row.status} can no longer be ${what}`);
+  }
+};
+
+export type OvertimeTimesBody = Pick<
+  CreateOvertimeBody,
+  'title' | 'date_ot' | 'start_time' | 'end_time' | 'duration_hour' | 'duration_minute'
+>;
+
+/** A new pending request of the calling employee; the duration and pay terms are the server's. */
+export async function createOvertime(
+  db: DbOrTx,
+  caller: Caller,
+  body: OvertimeTimesBody,
+  now: Date,
+): Promise<OvertimeRecord> {
+  const employee = employeeOf(caller, 'request overtime');
+  const times = checkTimes(body);
+  const at = now.toISOString();
+  return inTransaction(db, async (tx) => {
+    const { id } = await tx
+      .insertInto('overtimes')
+      .values({
+        company_id: caller.company.id,
+        employee_id: employee.id,
+        title: body.title.trim(),
+        date_ot: times.date,
+        start_time: times.start,
+        end_time: times.end,
+        duration_minutes: times.minutes,
+        number_of_days: 1,
+        hours: hoursOf(times.minutes),
+        ...(await payTerms(tx, employee, times.date)),
+        status: OVERTIME_STATUS.pending,
+        created_by: caller.user.id,
+        approved_by: null,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return findOvertime(tx, id, caller.company.time_zone);
+  });
+}
+
+/** Changes the reason of the employee's own request while it is still pending. */
+export function updateOvertime(
+  db: DbOrTx,
+  caller: Caller,
+  change: { overtimeId: number; title: string },
+  now: Date,
+): Promise<OvertimeRecord> {
+  employeeOf(caller, 'change an overtime request');
+  return inTransaction(db, async (tx) => {
+    const row = await ownOvertime(tx, caller, change.overtimeId);
+    assertPending(row, 'changed');
+    const result = await tx
+      .updateTable('overtimes')
+      .set({ title: change.title.trim(), updated_at: now.toISOString() })
+      .where('id', '=', row.id)
+      .where('status', '=', OVERTIME_STATUS.pending)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw conflict('The request was decided meanwhile; reload it');
+    return findOvertime(tx, row.id, caller.company.time_zone);
+  });
+}
+
+/** Withdraws the employee's own request while it is still pending. */
+export function removeOvertime(db: DbOrTx, caller: Caller, overtimeId: number): Promise<void> {
+  employeeOf(caller, 'remove an overtime request');
+  return inTransaction(db, async (tx) => {
+    const row = await ownOvertime(tx, caller, overtimeId);
+    assertPending(row, 'removed');
+    const result = await tx
+      .deleteFrom('overtimes')
+      .where('id', '=', row.id)
+      .where('status', '=', OVERTIME_STATUS.pending)
+      .executeTakeFirst();
+    if (result.numDeletedRows === 0n) throw conflict('The request was decided meanwhile; reload it');
+  });
+}
+
+/**
+ * Approves or rejects (the company) or cancels (the employee) a request, along the transitions above,
+ * judged against the company's own day. It moves only if nobody changed it in between.
+ */
+export function changeOvertimeStatus(
+  db: DbOrTx,
+  caller: Caller,
   action: OvertimeAction,
-  changes: { approved_by?: number; updated_at: string },
-): Promise<void> {
-  const result = await tx
-    .updateTable('overtimes')
-    .set({ status: TRANSITIONS[action].to, ...changes })
-    .where('id', '=', current.id)
-    .where('status', '=', current.status)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw conflict('The request was changed meanwhile; reload it');
+  overtimeId: number,
+  now: Date,
+): Promise<OvertimeRecord> {
+  const company = isCompanyCaller(caller);
+  const { by, to } = TRANSITIONS[action];
+  if (by === 'company' && !company) throw forbidden(`Only the company can ${action} overtime`);
+  if (by === 'employee' && company) throw forbidden(`Only the employee can ${action} their overtime`);
+  const timeZone = caller.company.time_zone;
+  return inTransaction(db, async (tx) => {
+    const row = await ownOvertime(tx, caller, overtimeId);
+    const why = refusal(action, row, companyDay(now, timeZone));
+    if (why) throw conflict(why);
+    const result = await tx
+      .updateTable('overtimes')
+      .set({
+        status: to,
+        updated_at: now.toISOString(),
+        ...(by === 'company' ? { approved_by: caller.user.id } : {}),
+      })
+      .where('id', '=', row.id)
+      .where('status', '=', row.status)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw conflict('The request was changed meanwhile; reload it');
+    return findOvertime(tx, row.id, timeZone);
+  });
 }

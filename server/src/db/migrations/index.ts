@@ -4,6 +4,12 @@ import * as initial from './20261220T000000_initial';
 import * as attendance from './20261220T010000_attendance';
 import * as leave from './20261220T020000_leave';
 import * as overtime from './20261220T030000_overtime';
+import * as indexes from './20261221T000000_indexes';
+import * as payroll from './20261221T220000_payroll';
+import * as directory from './20261221T221000_directory';
+import * as complaints from './20261221T230000_complaints';
+import * as birthdays from './20261221T231000_birthdays';
+import * as sales from './20261221T240000_sales';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -17,6 +23,12 @@ const modules: Record<string, MigrationModule> = {
   '20261220T010000_attendance': attendance,
   '20261220T020000_leave': leave,
   '20261220T030000_overtime': overtime,
+  '20261221T000000_indexes': indexes,
+  '20261221T220000_payroll': payroll,
+  '20261221T221000_directory': directory,
+  '20261221T230000_complaints': complaints,
+  '20261221T231000_birthdays': birthdays,
+  '20261221T240000_sales': sales,
 };
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

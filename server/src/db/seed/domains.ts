@@ -1,8 +1,10 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema';
 import { seedAttendance } from './attendance';
+import { seedBirthdays } from './birthdays';
 import { seedLeave } from './leave';
 import { seedOvertime } from './overtime';
+import { seedPayroll } from './payroll';
 
 export interface DomainSeedContext {
   /** The seeding day (local calendar date). */
@@ -23,3 +25,5 @@ DOMAIN_SEEDS.push(seedOvertime);
 DOMAIN_SEEDS.push(seedAttendance);
 // After attendance: the leave seed counts days against the holidays seeded there.
 DOMAIN_SEEDS.push(seedLeave);
+DOMAIN_SEEDS.push(seedBirthdays);
+DOMAIN_SEEDS.push(seedPayroll);

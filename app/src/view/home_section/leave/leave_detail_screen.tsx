@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
-import { plainText } from '../../../models/auth_model';
+import { plainText } from '../../../models/json';
 import { isHalfDay, type LeaveRequestModel, LeaveStatus } from '../../../models/leaves_models';
 import { appNavigator } from '../../../platform/navigator';
 import { trKey, useTr } from '../../../platform/translations';

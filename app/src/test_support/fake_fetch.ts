@@ -1,4 +1,4 @@
-import type { FetchFn } from './api_client';
+import type { FetchFn } from '../api/api_client';
 
 /** For tests: a stand-in HTTP layer that records each request and answers from a route function. */
 
@@ -6,10 +6,12 @@ export interface RecordedRequest {
   url: string;
   method: string;
   headers: Record<string, string>;
-  /** The body text as sent; undefined when there was none. */
+  /** The body text as sent; undefined when there was none or it was a multipart form. */
   body: string | undefined;
   /** The body decoded as JSON, when it is JSON. */
   json: unknown;
+  /** The parts of a multipart body, when it was one. */
+  form?: FormData;
 }
 
 export type FakeReply =
@@ -43,6 +45,7 @@ export function fakeFetch(route: (request: RecordedRequest) => FakeReply | Promi
       body,
       json,
     };
+    if (init.body instanceof FormData) request.form = init.body;
     requests.push(request);
     const reply = await route(request);
     if (reply instanceof Error) throw reply;

@@ -1,0 +1,309 @@
+// The server's speed against a bare Fastify 5 hello route measured side by side: each runs in its own
+// process, the bench alternates between them for several rounds and prints, for each route, the
+// median ratio of its requests per second to bare Fastify's in the same round, and its p99 latency.
+// The real server is the compiled one, on a fresh database with the demo data.
+//
+//   npm run bench:server -- [--scale 100] [--rounds 5] [--duration 4] [--connections 50]
+//                           [--port 8091] [--postgres postgres://user@host:port/db]
+//
+// --scale grows the demo data that many times over before measuring; --postgres runs the server on a
+// fresh database created on that PostgreSQL server (and dropped afterwards).
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { growData, postgresAdapter, sqliteAdapter } from './server_grow.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    scale: { type: 'string', default: '1' },
+    rounds: { type: 'string', default: '5' },
+    duration: { type: 'string', default: '4' },
+    connections: { type: 'string', default: '50' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8091' },
+    postgres: { type: 'string' },
+  },
+});
+const scale = Number(args.scale);
+const rounds = Number(args.rounds);
+const duration = Number(args.duration);
+const connections = Number(args.connections);
+const serverPort = Number(args.port);
+const barePort = serverPort + 1;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = join(root, 'server');
+const PASSWORD = 'bench-password-1';
+
+// ---- processes ----------------------------------------------------------------------------------
+
+const children = new Set();
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+async function waitForAnswer(url, child, timeoutMs = 120_000) {
+  const started = Date.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      if (Date.now() - started > timeoutMs) throw new Error(`${url} did not answer`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
+
+/** Starts a process and resolves, once it answers HTTP, with the process and the time that took. */
+async function startProcess(script, port, env, cwd) {
+  const started = performance.now();
+  const child = spawn(process.execPath, [script], {
+    cwd,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    // The server logs every request at info, as it does in use; the lines go nowhere.
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.add(child);
+  await waitForAnswer(`http://127.0.0.1:${port}/`, child);
+  return { child, startMs: performance.now() - started };
+}
+
+async function stopProcess(child) {
+  if (child.exitCode !== null) return;
+  const ended = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await ended;
+  children.delete(child);
+}
+
+// ---- the database -------------------------------------------------------------------------------
+
+const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
+let databaseUrl = join(dataDir, 'veltrane.sqlite');
+let dropDatabase = async () => {};
+if (args.postgres) {
+  const name = `veltrane_bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: args.postgres });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const target = new URL(args.postgres);
+  target.pathname = `/${name}`;
+  databaseUrl = target.toString();
+  dropDatabase = async () => {
+    await admin.query(`drop database if exists ${name} with (force)`);
+    await admin.end();
+  };
+}
+
+const serverEnv = {
+  DATA_DIR: dataDir,
+  DATABASE_URL: databaseUrl,
+  DEMO_PASSWORD: PASSWORD,
+  LOGIN_RATE_LIMIT_MAX: '100000',
+  NODE_ENV: 'production',
+};
+const serverScript = join(serverDir, 'dist', 'main.js');
+const bareScript = join(root, 'bench', 'server_bare.mjs');
+
+async function grow() {
+  if (args.postgres) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return await growData(postgresAdapter(client), scale);
+    } finally {
+      await client.end();
+    }
+  }
+  const sqlite = new Database(databaseUrl);
+  try {
+    return await growData(sqliteAdapter(sqlite), scale);
+  } finally {
+    sqlite.close();
+  }
+}
+
+// ---- the app's calls ----------------------------------------------------------------------------
+
+const base = `http://127.0.0.1:${serverPort}`;
+
+async function post(path, body, token) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? '' : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+const EMPLOYEES = [
+  'employee@veltrane.test',
+  'chan.sreymom@veltrane.test',
+  'pich.vannak@veltrane.test',
+  'kim.sopheak@veltrane.test',
+  'heng.rithy@veltrane.test',
+  'chea.bopha@veltrane.test',
+  'mao.visal@veltrane.test',
+  'ly.sreyneang@veltrane.test',
+  'phan.kosal@veltrane.test',
+  'ouk.chenda@veltrane.test',
+  'nhem.piseth@veltrane.test',
+  'keo.malis@veltrane.test',
+];
+
+async function signIn(email) {
+  const record = await post('/portal/api/login', { email, password: PASSWORD });
+  return {
+    email,
+    signInToken: record.token,
+    userId: String(record.user.id),
+    companyId: String(record.company.id),
+    employeeId: record.user.employee ? String(record.user.employee.id) : null,
+    lat: record.company.com_lat,
+    lng: record.company.com_lng,
+  };
+}
+
+const accessToken = async (account) =>
+  (await post('/auth/generate-access-token', undefined, account.signInToken)).accessToken;
+
+const requestFile = fileURLToPath(new URL('./server_request.cjs', import.meta.url));
+const responseFile = fileURLToPath(new URL('./server_response.cjs', import.meta.url));
+const call = (path, extra = {}) => ({ path, setupRequest: requestFile, ...extra });
+
+// name, whose accounts, the requests of one call.
+const ROUTES = [
+  ['access token', 'employees', [call('/auth/generate-access-token')]],
+  ['get-me-info', 'employees', [call('/api/get-me-info')]],
+  ['attendance month', 'employees', [call('/api/get-attendance-by-user')]],
+  ['leave list, company', 'company', [call('/api/list-leave')]],
+  ['leave list, employee', 'employees', [call('/api/list-leave-employee')]],
+  ['overtime list, company', 'company', [call('/api/get-list-overtime-company')]],
+  ['overtime list, employee', 'employees', [call('/api/get-overtime')]],
+  // As the app does it: a fresh access token, then the check-in with it; the two make one call.
+  [
+    'store-checkin with its token call',
+    'employees',
+    [call('/auth/generate-access-token', { onResponse: responseFile }), call('/api/store-checkin')],
+  ],
+];
+
+// One thread of autocannon cannot keep up with bare Fastify: the load comes from several.
+const WORKERS = 5;
+
+function cannon(url, requests, seconds, context = {}) {
+  return autocannon({ url, connections, duration: seconds, workers: WORKERS, requests, initialContext: context });
+}
+
+async function contextFor(accounts, requests) {
+  const chained = requests.length > 1;
+  // Access tokens live ten minutes: fresh ones for every run.
+  const withTokens = await Promise.all(accounts.map(async (a) => ({ ...a, accessToken: await accessToken(a) })));
+  return { accounts: withTokens, chained };
+}
+
+// ---- the run ------------------------------------------------------------------------------------
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+console.log('building the server…');
+const built = spawnSync(process.execPath, [join(serverDir, 'build.mjs')], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(1);
+
+try {
+  // First start: migrations and the demo seed.
+  let server = await startProcess(serverScript, serverPort, serverEnv, serverDir);
+  if (scale > 1) {
+    await stopProcess(server.child);
+    console.log(`growing the demo data ×${scale}…`);
+    console.log(await grow());
+  } else {
+    await stopProcess(server.child);
+  }
+
+  // Start-up on the existing database against a bare Fastify start, alternated.
+  const starts = { bare: [], server: [] };
+  for (let i = 0; i < rounds; i++) {
+    const bare = await startProcess(bareScript, barePort, {}, root);
+    starts.bare.push(bare.startMs);
+    await stopProcess(bare.child);
+    server = await startProcess(serverScript, serverPort, serverEnv, serverDir);
+    starts.server.push(server.startMs);
+    if (i < rounds - 1) await stopProcess(server.child);
+  }
+  const bare = await startProcess(bareScript, barePort, {}, root);
+
+  const company = await signIn('company@veltrane.test');
+  const employees = [];
+  for (const email of EMPLOYEES) employees.push(await signIn(email));
+  const accountsOf = { company: [company], employees };
+
+  const bareRequests = [{ method: 'GET', path: '/' }];
+  const results = new Map(ROUTES.map(([route]) => [route, { ratio: [], p99: [], rps: [], errors: 0 }]));
+  const bareRps = [];
+
+  // Warm both up before the first measured round.
+  await cannon(`http://127.0.0.1:${barePort}`, bareRequests, 1);
+  for (const [, who, requests] of ROUTES) {
+    await cannon(base, requests, 1, await contextFor(accountsOf[who], requests));
+  }
+
+  for (let round = 1; round <= rounds; round++) {
+    const reference = await cannon(`http://127.0.0.1:${barePort}`, bareRequests, duration);
+    bareRps.push(reference.requests.average);
+    for (const [route, who, requests] of ROUTES) {
+      const r = await cannon(base, requests, duration, await contextFor(accountsOf[who], requests));
+      const calls = r.requests.average / requests.length;
+      const entry = results.get(route);
+      entry.rps.push(calls);
+      entry.ratio.push(calls / reference.requests.average);
+      entry.p99.push(r.latency.p99);
+      entry.errors += r.non2xx + r.errors + r.timeouts;
+    }
+    console.log(`round ${round}/${rounds} done`);
+  }
+
+  await stopProcess(server.child);
+  await stopProcess(bare.child);
+
+  const where = args.postgres ? 'PostgreSQL' : 'SQLite';
+  console.log(
+    `\n${where}, demo data ×${scale}, ${connections} connections, ${rounds} rounds of ${duration} s, Node ${process.version}`,
+  );
+  console.log(`bare Fastify: ${Math.round(median(bareRps))} requests/s (median)\n`);
+  console.log('| route | ratio to bare Fastify | calls/s | p99 |');
+  console.log('|---|---|---|---|');
+  for (const [route, , requests] of ROUTES) {
+    const e = results.get(route);
+    const errors = e.errors ? ` (${e.errors} failed requests)` : '';
+    const unit = requests.length > 1 ? ' (a call: both requests)' : '';
+    console.log(
+      `| ${route}${unit} | ${median(e.ratio).toFixed(3)} | ${Math.round(median(e.rps))} | ${median(e.p99).toFixed(1)} ms${errors} |`,
+    );
+  }
+  const bareStart = median(starts.bare);
+  const serverStart = median(starts.server);
+  console.log(
+    `\nstart-up to first answer on an existing database: server ${serverStart.toFixed(0)} ms, bare Fastify ${bareStart.toFixed(0)} ms (×${(serverStart / bareStart).toFixed(2)})`,
+  );
+} finally {
+  for (const child of [...children]) await stopProcess(child);
+  await dropDatabase();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,238 @@
+import { DAY_TYPE, type DayType } from '@veltrane/contract/status';
+import type { DbOrTx } from '../db/schema';
+
+// The one calendar of the server. Calendar days are "yyyy-MM-dd" texts and clock times "HH:mm:ss",
+// both in the company's own time zone; arithmetic on days runs in UTC, so neither the host's time zone
+// nor a daylight-saving shift can move a day. Stored moments are ISO-8601 UTC texts and are turned
+// into the company's local "yyyy-MM-dd HH:mm:ss" only when they leave the server.
+
+export const DEFAULT_TIME_ZONE = 'Asia/Phnom_Penh';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+// ---- days ---------------------------------------------------------------------------------------
+
+const utcDay = (date: string) => new Date(`${date}T00:00:00Z`);
+const dayText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+
+/** The day of a year, month (1–12) and day of month, or null when there is no such day. */
+export function calendarDay(year: number, month: number, day: number): string | null {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return dayText(d);
+}
+
+/**
+ * The calendar day a date text names, as "yyyy-MM-dd", or null. A time after the day (the app sends
+ * "2024-03-05 00:00:00.000" or "2024-03-05T00:00:00.000") is ignored: the day is taken as written.
+ */
+export function parseDay(text: string): string | null {
+  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[T ][0-9:.]+(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?$/.exec(text);
+  if (!match) return null;
+  return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+export function addDays(date: string, days: number): string {
+  const d = utcDay(date);
+  d.setUTCDate(d.getUTCDate() + days);
+  return dayText(d);
+}
+
+/** Days from `from` to `to`, both included; 0 when `to` lies before `from`. */
+export const periodLength = (from: string, to: string) =>
+  Math.max(0, Math.round((utcDay(to).getTime() - utcDay(from).getTime()) / 86_400_000) + 1);
+
+export function daysOfPeriod(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let day = from; day <= to; day = addDays(day, 1)) out.push(day);
+  return out;
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export const weekdayOf = (date: string) => utcDay(date).getUTCDay();
+
+export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/** The first and last day of a month. */
+export const monthBounds = (year: number, month: number) => ({
+  first: `${year}-${pad(month)}-01`,
+  last: `${year}-${pad(month)}-${pad(daysInMonth(year, month))}`,
+});
+
+// ---- the company's clock ------------------------------------------------------------------------
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
+export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, format);
+  }
+  const part: Record<string, string> = {};
+  for (const p of format.formatToParts(instant)) part[p.type] = p.value;
+  return {
+    date: `${part.year}-${part.month}-${part.day}`,
+    time: `${part.hour}:${part.minute}:${part.second}`,
+  };
+}
+
+/** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
+export function zonedInstant(date: string, time: string, timeZone: string): Date {
+  const guess = Date.parse(`${date}T${time}Z`);
+  const seen = zonedDateTime(new Date(guess), timeZone);
+  const offset = Date.parse(`${seen.date}T${seen.time}Z`) - guess;
+  return new Date(guess - offset);
+}
+
+/** The company's calendar day at a moment: every "today" of the server. */
+export const companyDay = (instant: Date, timeZone: string): string => zonedDateTime(instant, timeZone).date;
+
+/**
+ * A stored moment as the company's local "yyyy-MM-dd HH:mm:ss", the form every answer shows; null
+ * stays null, and a text that is no moment is passed on as it is.
+ */
+export function localMoment(stored: string, timeZone: string): string;
+export function localMoment(stored: string | null, timeZone: string): string | null;
+export function localMoment(stored: string | null, timeZone: string): string | null {
+  if (stored === null) return null;
+  const at = Date.parse(stored);
+  if (Number.isNaN(at)) return stored;
+  const { date, time } = zonedDateTime(new Date(at), timeZone);
+  return `${date} ${time}`;
+}
+
+// ---- weekly days off and holidays ---------------------------------------------------------------
+
+export function parseWeekdays(text: string): Set<number> {
+  const days = new Set<number>();
+  for (const piece of text.split(',')) {
+    const n = Number(piece.trim());
+    if (piece.trim() !== '' && Number.isInteger(n) && n >= 0 && n <= 6) days.add(n);
+  }
+  return days;
+}
+
+export interface EmployeeRef {
+  id: number;
+  company_id: number;
+}
+
+/** The employee's own weekly days off where they have some, otherwise the company's; none when neither. */
+export async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('weekly_days_off')
+    .select(['employee_id', 'weekdays'])
+    .where('company_id', '=', employee.company_id)
+    .where((eb) => eb.or([eb('employee_id', '=', employee.id), eb('employee_id', 'is', null)]))
+    .orderBy('id')
+    .execute();
+  const own = rows.find((r) => r.employee_id === employee.id);
+  const general = rows.find((r) => r.employee_id === null);
+  return parseWeekdays((own ?? general)?.weekdays ?? '');
+}
+
+/** Sets the weekly days off of the whole company (employee null) or of one employee. */
+export async function setWeeklyDaysOff(
+  db: DbOrTx,
+  companyId: number,
+  employeeId: number | null,
+  weekdays: Iterable<number>,
+  now: string,
+): Promise<void> {
+  const text = [...new Set(weekdays)].sort().join(',');
+  const existing = await db
+    .selectFrom('weekly_days_off')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('employee_id', employeeId === null ? 'is' : '=', employeeId)
+    .executeTakeFirst();
+  if (existing) {
+    await db
+      .updateTable('weekly_days_off')
+      .set({ weekdays: text, updated_at: now })
+      .where('id', '=', existing.id)
+      .execute();
+  } else {
+    await db
+      .insertInto('weekly_days_off')
+      .values({ company_id: companyId, employee_id: employeeId, weekdays: text, updated_at: now })
+      .execute();
+  }
+}
+
+export async function holidayDates(
+  db: DbOrTx,
+  companyId: number,
+  from: string,
+  to: string,
+): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('holidays')
+    .select('date')
+    .where('company_id', '=', companyId)
+    .where('date', '>=', from)
+    .where('date', '<=', to)
+    .execute();
+  return new Set(rows.map((r) => r.date));
+}
+
+export async function addHolidays(
+  db: DbOrTx,
+  companyId: number,
+  holidays: readonly { date: string; name: string }[],
+  now: string,
+): Promise<void> {
+  if (holidays.length === 0) return;
+  await db
+    .insertInto('holidays')
+    .values(holidays.map((h) => ({ company_id: companyId, date: h.date, name: h.name, created_at: now })))
+    .execute();
+}
+
+// ---- an employee's working days -----------------------------------------------------------------
+
+export interface CalendarDay {
+  date: string;
+  date_type: DayType;
+}
+
+/** An employee's days of a period: which are working days, weekly days off or company holidays. */
+export interface WorkCalendar {
+  readonly from: string;
+  readonly to: string;
+  /** A holiday on a weekly day off counts as the holiday. */
+  kindOf(date: string): DayType;
+  isWorkingDay(date: string): boolean;
+  /** Every day of the period, in order. */
+  days(): CalendarDay[];
+}
+
+export async function workCalendar(
+  db: DbOrTx,
+  employee: EmployeeRef,
+  from: string,
+  to: string,
+): Promise<WorkCalendar> {
+  const daysOff = await weeklyDaysOff(db, employee);
+  const holidays = to < from ? new Set<string>() : await holidayDates(db, employee.company_id, from, to);
+  const kindOf = (date: string): DayType =>
+    holidays.has(date) ? DAY_TYPE.holiday : daysOff.has(weekdayOf(date)) ? DAY_TYPE.dayOff : DAY_TYPE.workingDay;
+  return {
+    from,
+    to,
+    kindOf,
+    isWorkingDay: (date) => kindOf(date) === DAY_TYPE.workingDay,
+    days: () => (to < from ? [] : daysOfPeriod(from, to).map((date) => ({ date, date_type: kindOf(date) }))),
+  };
+}
