@@ -33,19 +33,102 @@ function precompress(): Plugin {
 }
 
 /**
+ * 'ionicons/icons' is one module holding every icon, and a module lives in one chunk: the first
+ * screen would carry the icons of every screen. Each `import { a, b as c } from 'ionicons/icons'`
+ * of the app becomes one small module per icon, so an icon travels with the chunk that shows it.
+ */
+function ioniconsByIcon(): Plugin {
+  const prefix = 'virtual:ionicon/';
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Record<string, unknown> | undefined;
+  return {
+    name: 'veltrane-ionicons-by-icon',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /\/src\/.*\.[jt]sx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        return code.replace(importRe, (_, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((name) => {
+              const [imported, local = imported] = name.split(/\s+as\s+/);
+              return `import ${local} from '${prefix}${imported}';`;
+            })
+            .join('\n'),
+        );
+      },
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? `\0${id}` : undefined;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${prefix}`)) return undefined;
+      icons ??= (await import('ionicons/icons')) as Record<string, unknown>;
+      const name = id.slice(prefix.length + 1);
+      const icon = icons[name];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
+/**
+ * Start-up awaits Capacitor's web preferences before it can read the chosen language, and that
+ * module is a dynamic import of its own: named in the page, it loads beside the entry script
+ * instead of after it.
+ */
+function preloadStartChunks(): Plugin {
+  const startModules = ['@capacitor/preferences/dist/esm/web.js'];
+  let base = '/';
+  return {
+    name: 'veltrane-preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) =>
+            output.type === 'chunk' &&
+            startModules.some((module) => output.facadeModuleId?.endsWith(`node_modules/${module}`)),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * Ionic's modules only register components when used (their CSS is their one side effect); the
  * icon and date modules are plain data and functions. Without this the bundler keeps all of them.
  */
 const ionicWithoutSideEffects = /node_modules\/(@ionic\/(react|core)|ionicons|date-fns)\/.*\.m?js$/;
 
+/**
+ * The web views the app supports: Chrome 94 (Android System WebView) and Safari 16.4 (iOS). The
+ * CSS minifier writes the vendor prefixes these need; the stylesheets write each property once,
+ * unprefixed (a hand-written prefixed copy after it would be taken as the one to keep).
+ */
+export const cssTarget = ['chrome94', 'edge94', 'safari16.4', 'ios16.4', 'firefox93'];
+
 const serverUrl = process.env.VELTRANE_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), ioniconsByIcon(), preloadStartChunks(), precompress()],
   // Under happy-dom, take the browser builds: the server build of Ionic's React bindings fires no events.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
   build: {
     target: 'es2022',
+    cssTarget,
     sourcemap: false,
     rollupOptions: {
       treeshake: {

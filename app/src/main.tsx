@@ -1,11 +1,16 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LocalizationController } from './controllers/localization_controller';
 import { init } from './helper/di';
 import { checkPermissionAndStartLocationUpdates } from './helper/trucking_location';
 import { MyApp } from './my_app';
 import { loadAppConfig } from './platform/app_config';
+import { loadAssetText } from './platform/assets';
 import { loadingOverlay } from './platform/loading_overlay';
+import { registry } from './platform/registry';
+import { type LanguageTables, toTable, translations } from './platform/translations';
+import { AppConstants } from './util/app_contrain';
+import { setupIonic } from './view/base/ionic/setup_ionic';
 import './styles/index.css';
 
 /** The global loading overlay's settings. */
@@ -16,18 +21,30 @@ export function configLoading(): void {
     style: 'dark',
     indicatorSize: 45,
     radius: 10,
-    userInteractions: true,
+    // While it shows, a tap never reaches the screen below (a second submit, a field's button).
+    userInteractions: false,
     dismissOnTap: false,
     maskColor: 'rgba(0, 0, 0, 0.5)',
   });
 }
 
+/** Reads one language's table, the first time that language is shown. */
+export async function loadLanguageTable(languageCode: string): Promise<LanguageTables | null> {
+  const language = AppConstants.languages.find((entry) => entry.languageCode === languageCode);
+  if (!language) return null;
+  const text = await loadAssetText(`assets/language/${language.languageCode}.json`);
+  return { [`${language.languageCode}_${language.countryCode}`]: toTable(JSON.parse(text)) };
+}
+
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   void checkPermissionAndStartLocationUpdates();
   configLoading();
-  await loadAppConfig();
-  const languages = await init();
+  // Only the chosen language's table is read at start (index.html has already asked for it, and
+  // for config.json); the others load when they are chosen. So init is handed no table to read.
+  translations.setLoader(loadLanguageTable);
+  const [, languages] = await Promise.all([loadAppConfig(), init({ loadText: async () => '{}' })]);
+  await translations.ensureLanguage(registry.find(LocalizationController).locale.languageCode);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import { LocalizationController } from './controllers/localization_controller';
@@ -12,6 +11,7 @@ import { ToastView } from './platform/toast';
 import { type LanguageTables, translations } from './platform/translations';
 import { useController } from './platform/use_controller';
 import { applyTheme } from './theme/app_theme';
+import { IonApp } from './view/base/ionic/ion_app';
 
 /** Loads the stored account values, each in turn, then the remembered e-mail; nothing waits for it. */
 export async function initShareData(): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { ACCOUNTS, DEMO_PASSWORD, openInEnglish, route, signedIn, signIn, stored } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 test.describe('sign-in and the main page', () => {
   test('an employee gets two tabs, the check-in button and a ticking clock; a restart stays signed in', async ({

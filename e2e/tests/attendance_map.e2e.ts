@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { shownTime, signIn, todayInHistory } from '../support/attendance';
+import { expect, test } from '../support/fixtures';
 
 // The demo company is at 11.5564, 104.9282 and counts check-ins within 100 m.
 /** About 50 m north-east of it. */

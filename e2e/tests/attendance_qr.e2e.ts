@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import jsQRModule from 'jsqr';
 import { shownTime, signIn, todayInHistory } from '../support/attendance';
 import { cameraShowing } from '../support/fake_camera';
+import { expect, test } from '../support/fixtures';
 import { decodePng } from '../support/png';
 
 // The package is CommonJS: the function sits on the default export or under it.

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { signIn } from '../support/attendance';
 import { cameraShowing } from '../support/fake_camera';
+import { expect, test } from '../support/fixtures';
 
 /** About 50 m from the demo company, within its 100 m. */
 const INSIDE = { latitude: 11.5568, longitude: 104.9284 };

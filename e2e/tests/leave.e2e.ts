@@ -1,5 +1,6 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { ACCOUNTS, route, signedIn } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 // The public holidays the demo data seeds (server/src/db/seed/attendance.ts): fixed ones every year,
 // lunar ones for the years listed there.
@@ -54,19 +55,9 @@ function leavePeriod(retry: number): string[] {
   }
 }
 
-/** A signed-in phone of its own for each account. */
+/** A signed-in phone of its own for each account; a new context takes the test's options and server. */
 async function phoneOf(browser: Browser, email: string): Promise<Page> {
-  const { baseURL, viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor } =
-    test.info().project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport,
-    locale,
-    timezoneId,
-    isMobile,
-    hasTouch,
-    deviceScaleFactor,
-  });
+  const context = await browser.newContext();
   const page = await context.newPage();
   await signedIn(page, email);
   return page;

@@ -1,5 +1,6 @@
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { ACCOUNTS, route, signedIn } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 const phones: BrowserContext[] = [];
 
@@ -7,10 +8,12 @@ test.afterEach(async () => {
   for (const phone of phones.splice(0)) await phone.close();
 });
 
-/** A signed-in phone of its own for each account, so two people can take turns in one test. */
+/**
+ * A signed-in phone of its own for each account, so two people can take turns in one test; a new
+ * context takes the test's options and server.
+ */
 async function phoneOf(browser: Browser, email: string): Promise<Page> {
-  const { baseURL, viewport, locale, timezoneId, isMobile, hasTouch } = test.info().project.use;
-  const context = await browser.newContext({ baseURL, viewport, locale, timezoneId, isMobile, hasTouch });
+  const context = await browser.newContext();
   phones.push(context);
   const page = await context.newPage();
   await signedIn(page, email);
@@ -18,31 +21,67 @@ async function phoneOf(browser: Browser, email: string): Promise<Page> {
 }
 
 /**
- * Turns one wheel of the open time panel to an entry with the keyboard, one step at a time, and
- * waits for every step. Taps are no good here: scrolling an entry into view first, as a pointer
- * click does, lets the wheel settle on whatever that scroll left in its middle.
+ * The entry one wheel of the open time panel rests on: the entry in its middle, once the wheel has
+ * not moved for two frames and has taken that entry as its value; null while it still turns.
+ */
+function restingEntry(column: Locator): Promise<string | null> {
+  return column.evaluate(
+    (el) =>
+      new Promise<string | null>((resolve) => {
+        const wheel = el.shadowRoot?.querySelector('.picker-opts');
+        if (!wheel) {
+          resolve(null);
+          return;
+        }
+        const top = wheel.scrollTop;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const box = wheel.getBoundingClientRect();
+            const middle = document
+              .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+              .find((node) => node.tagName === 'ION-PICKER-COLUMN-OPTION') as
+              | (Element & { value?: unknown })
+              | undefined;
+            const { value } = el as Element & { value?: unknown };
+            const still = wheel.scrollTop === top;
+            resolve(still && middle !== undefined && middle.value === value ? String(value) : null);
+          }),
+        );
+      }),
+  );
+}
+
+/**
+ * Turns one wheel of the open time panel to an entry with the keyboard. Taps are no good here:
+ * scrolling an entry into view first, as a pointer click does, lets the wheel settle on whatever
+ * that scroll left in its middle. Keys have a race of their own: a wheel takes the entry in its
+ * middle as its value a quarter second after its scroll's last frame, so on a slow machine a key
+ * pressed while the wheel still glides is undone a moment later. So each round starts from the
+ * entry the wheel rests on and presses the steps still missing, until it rests on the entry.
  */
 async function turn(page: Page, wheel: 'hours' | 'minutes' | 'noon', entry: string): Promise<void> {
   const column = page.getByTestId(`time-picker-${wheel}`);
   await expect(column.locator('ion-picker-column-option').last()).toBeAttached();
   const entries = (await column.locator('ion-picker-column-option').allTextContents()).map((e) => e.trim());
   const target = entries.indexOf(entry);
-  expect(target).toBeGreaterThanOrEqual(0);
-  const value = () => column.evaluate((el) => (el as HTMLElement & { value: unknown }).value);
+  expect(target, `${entry} on the ${wheel} wheel`).toBeGreaterThanOrEqual(0);
+  // Ionic turns the wheel the other way round on a touch screen: there Arrow Up moves to the next entry.
+  const touch = await page.evaluate(() => matchMedia('(any-pointer: coarse)').matches);
+  const [next, previous] = touch ? ['ArrowUp', 'ArrowDown'] : ['ArrowDown', 'ArrowUp'];
   const wheelControl = column.locator('[role="slider"]');
-  await wheelControl.focus();
-  await wheelControl.press('Home');
-  await expect.poll(value).toBe(entries[0]);
-  // On a phone the wheel turns the other way round: Arrow Up moves to the next entry.
-  let forward = 'ArrowDown';
-  for (let at = 1; at <= target; at++) {
-    await wheelControl.press(forward);
-    if (at === 1 && (await value()) !== entries[1]) {
-      forward = 'ArrowUp';
-      await wheelControl.press(forward);
-    }
-    await expect.poll(value).toBe(entries[at]);
-  }
+  await expect
+    .poll(
+      async () => {
+        const resting = await restingEntry(column);
+        if (resting === null) return null;
+        const at = entries.indexOf(resting);
+        for (let step = at; step < target; step++) await wheelControl.press(next);
+        for (let step = at; step > target; step--) await wheelControl.press(previous);
+        return resting;
+      },
+      { message: `the ${wheel} wheel rests on ${entry}`, intervals: [50, 100, 250] },
+    )
+    .toBe(entry);
 }
 
 /** Sets one side of the span. The minute wheel is turned away first: the stored minute may be off the wheel. */

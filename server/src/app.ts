@@ -10,10 +10,12 @@ import type { Kysely } from 'kysely';
 import { accessGuard } from './auth/guard';
 import type { Config } from './config';
 import type { Database } from './db/schema';
+import { RequestLogController } from './request_log_controller';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { birthdayRoutes } from './routes/birthdays';
 import { complaintRoutes } from './routes/complaints';
+import { customerRoutes } from './routes/customers';
 import { directoryRoutes } from './routes/directory';
 import { employeeRoutes } from './routes/employees';
 import { holidayRoutes } from './routes/holidays';
@@ -22,6 +24,7 @@ import { overtimeRoutes } from './routes/overtime';
 import { payrollRoutes } from './routes/payroll';
 import { portalRoutes } from './routes/portal';
 import { profileRoutes } from './routes/profile';
+import { salesRoutes } from './routes/sales';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
 
@@ -73,6 +76,7 @@ function errorHandler(error: FastifyError, request: FastifyRequest, reply: Fasti
 export async function buildServer(config: Config, deps: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
+    logController: new RequestLogController(),
     ajv: {
       customOptions: {
         // Unknown keys never reach a handler, and a value of the wrong kind is refused, not coerced.
@@ -114,5 +118,7 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   await app.register(holidayRoutes);
   await app.register(complaintRoutes);
   await app.register(birthdayRoutes);
+  await app.register(salesRoutes);
+  await app.register(customerRoutes);
   return app;
 }

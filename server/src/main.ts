@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, refreshPlannerStatistics } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 
@@ -9,12 +9,16 @@ async function main(): Promise<void> {
   const { db, dialect } = openDatabase(config.databaseUrl);
   const app = await buildServer(config, { db });
   app.addHook('onClose', async () => {
+    // SQLite's own advice for a long-lived connection: refresh what grew, then close.
+    if (dialect === 'sqlite') await refreshPlannerStatistics(db, dialect, false).catch(() => {});
     await db.destroy();
   });
 
+  let changed = false;
   try {
     const { applied } = await migrateToLatest(db, dialect);
     if (applied.length > 0) app.log.info({ applied }, 'database migrated');
+    changed = applied.length > 0;
   } catch (error) {
     app.log.fatal({ err: error }, 'database migration failed');
     await app.close();
@@ -23,7 +27,10 @@ async function main(): Promise<void> {
 
   if (config.seedDemo && (await seedDemo(db, { password: config.demoPassword }))) {
     app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
+    changed = true;
   }
+  // New indexes or the first data: the planner learns the tables again before the first request.
+  await refreshPlannerStatistics(db, dialect, changed);
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Veltrane server listening at ${address} (${dialect} database)`);

@@ -1,5 +1,6 @@
+import { SETTINGS_KEYS } from '@veltrane/contract/settings_keys';
 import { describe, expect, it } from 'vitest';
-import { SECRET_SETTING_KEYS, SETTING_KEYS } from '../src/services/settings';
+import { SECRET_SETTING_KEYS } from '../src/services/settings';
 import {
   ACCOUNTS,
   type AccountIds,
@@ -39,7 +40,7 @@ describe('POST /api/get-me-info', () => {
       expect(body).toMatchObject({ status: 200, token: null, user: { id: user.userId, type } });
       expect(body.company.token_chat_bot).toBe(chatBotToken);
 
-      expect(Object.keys(body.settings)).toEqual([...SETTING_KEYS]);
+      expect(Object.keys(body.settings)).toEqual([...SETTINGS_KEYS]);
       expect(body.settings).toMatchObject({
         site_currency: 'USD',
         company_name: 'Veltrane Demo',
@@ -54,6 +55,16 @@ describe('POST /api/get-me-info', () => {
     const user = await server.signIn(ACCOUNTS.employee);
     const body = (await user.post('/api/get-me-info', { user_id: user.userId })).json();
     expect(JSON.stringify(body)).not.toContain('demo-chat-bot-token');
+  });
+
+  it.each([
+    { account: ACCOUNTS.employee, logo: '/assets/images/veltranelogo.png' },
+    { account: ACCOUNTS.otherCompany, logo: 'null' },
+    { account: ACCOUNTS.otherEmployee, logo: 'null' },
+  ])('sends the company logo of $account as $logo ("null" when there is none)', async ({ account, logo }) => {
+    const user = await server.signIn(account);
+    const body = (await user.post('/api/get-me-info', { user_id: String(user.userId) })).json();
+    expect(body.company.com_logo).toBe(logo);
   });
 
   it('refuses to read another account', async () => {

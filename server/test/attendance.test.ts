@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ATTENDANCE_PAGE_SIZE } from '../src/services/attendance';
+import { setWeeklyDaysOff } from '../src/services/calendar';
 import { EARTH_RADIUS_M } from '../src/services/geofence';
 import { ACCOUNTS, type AccountIds, expectValidationError, idsOf, type SignedIn, useServer } from './helper';
 
@@ -390,6 +391,99 @@ describe('POST /api/get-attendance-by-user', () => {
     expect(statuses).toContain('Present');
     expect(statuses).toContain('Late');
     expect(statuses).toContain('Absent');
+  });
+});
+
+describe('the history agrees with the leave calendar', () => {
+  const history = async (who: Staff, month: string, year: string) => {
+    const res = await who.user.post('/api/get-attendance-by-user', {
+      employee_id: String(who.ids.employeeId),
+      page: 1,
+      month,
+      year,
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    return (res.json().data.emp_attendance as { date: string; status: string }[])
+      .map((d) => [d.date, d.status])
+      .reverse();
+  };
+  const leaveDays = async (who: Staff, from: string, to: string) => {
+    const res = await who.user.post('/api/get-leave-day', {
+      employee_id: String(who.ids.employeeId),
+      company_id: String(who.ids.companyId),
+      from_date: `${from}T00:00:00.000`,
+      to_date: `${to}T00:00:00.000`,
+    });
+    return res.json().data as { date: string; date_type: string }[];
+  };
+
+  it('lists the days an approved leave covers as "Leave", and a pending one’s as "Absent"', async () => {
+    const who = await staff('kim.sopheak@veltrane.test');
+    await checkInAt(who, '2025-09-01 07:50');
+    const grant = await server.db
+      .selectFrom('employee_leave_types')
+      .select('id')
+      .where('employee_id', '=', who.ids.employeeId!)
+      .orderBy('leave_type_id')
+      .executeTakeFirstOrThrow();
+    const ask = async (days: { date: string; duration: 'full' | 'haft' }[]) => {
+      const res = await who.user.post('/api/request-leave', {
+        employee_id: String(who.ids.employeeId),
+        leave_type_id: String(grant.id),
+        company_id: String(who.ids.companyId),
+        from_date: `${days[0]!.date} 00:00:00.000`,
+        to_date: `${days.at(-1)!.date} 00:00:00.000`,
+        request_date: '2025-08-25 09:00:00',
+        leave_reason: 'Family matters',
+        remark: '',
+        status_leave: 'null',
+        leave_details: days,
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().data.id as number;
+    };
+    setClock('2025-08-25 09:00');
+    const approved = await ask([
+      { date: '2025-09-02', duration: 'full' },
+      { date: '2025-09-03', duration: 'haft' },
+    ]);
+    await ask([{ date: '2025-09-05', duration: 'full' }]);
+    const company = await server.signIn(ACCOUNTS.company);
+    const companyIds = await idsOf(server.db, ACCOUNTS.company);
+    const decided = await company.post('/api/update-leave-status', {
+      leave_id: String(approved),
+      company_id: String(companyIds.companyId),
+      approved_by: String(companyIds.userId),
+      status: 'Approved',
+    });
+    expect(decided.statusCode, decided.body).toBe(200);
+
+    setClock('2025-09-08 10:00');
+    expect(await history(who, '9', '2025')).toEqual([
+      ['2025-09-01', 'Present'],
+      ['2025-09-02', 'Leave'],
+      ['2025-09-03', 'Leave'],
+      ['2025-09-04', 'Absent'],
+      ['2025-09-05', 'Absent'],
+      ['2025-09-06', 'Absent'],
+    ]);
+  });
+
+  it('takes the employee’s own weekly days off: no "Absent" on a Saturday for Saturday and Sunday off', async () => {
+    const who = await staff('keo.malis@veltrane.test');
+    await setWeeklyDaysOff(server.db, who.ids.companyId, who.ids.employeeId, [0, 6], '2025-01-01T00:00:00Z');
+    await checkInAt(who, '2025-07-01 07:55');
+    setClock('2025-07-14 10:00');
+    const listed = await history(who, '7', '2025');
+    expect(listed).toEqual([
+      ['2025-07-01', 'Present'],
+      ...['02', '03', '04', '07', '08', '09', '10', '11'].map((d) => [`2025-07-${d}`, 'Absent']),
+    ]);
+    // The same working days as the leave form is given for the period.
+    const working = (await leaveDays(who, '2025-07-01', '2025-07-13'))
+      .filter((d) => d.date_type === 'working_day')
+      .map((d) => d.date);
+    expect(listed.map(([date]) => date)).toEqual(working);
   });
 });
 

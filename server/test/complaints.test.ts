@@ -43,7 +43,10 @@ async function companyList(page?: number) {
     ...(page ? { page } : {}),
   });
   expect(res.statusCode, res.body).toBe(200);
-  return res.json() as { data: ComplaintJson[]; meta: { total: number; last_page: number; per_page: number } };
+  return res.json() as {
+    data: ComplaintJson[];
+    meta: { total: number; last_page: number; per_page: number };
+  };
 }
 
 const countComplaints = async () => (await server.db.selectFrom('complaints').select('id').execute()).length;
@@ -79,7 +82,11 @@ describe('POST /api/create-complaint', () => {
   });
 
   it.each([
-    ['a recipient of another company', 403, async () => ({ complaint_against: await employeeIdOf(ACCOUNTS.otherEmployee) })],
+    [
+      'a recipient of another company',
+      403,
+      async () => ({ complaint_against: await employeeIdOf(ACCOUNTS.otherEmployee) }),
+    ],
     ['a recipient that does not exist', 404, async () => ({ complaint_against: '999999' })],
     ['a sender other than the signed-in login', 403, async () => ({ user_id: await userIdOf(COLLEAGUE) })],
   ])('refuses %s (%i) and stores nothing', async (_case, status, change) => {

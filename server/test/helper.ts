@@ -11,6 +11,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { seedDemo } from '../src/db/seed/index';
 import { nowIso } from '../src/time';
+import { checkAnswers, MISMATCH_HEADER } from './answer_fidelity';
 
 export const DEMO_PASSWORD = 'demo-test-pass';
 
@@ -102,7 +103,15 @@ export async function build(options: TestServerOptions = {}): Promise<TestServer
     ...(options.loginRateLimitMax ? { loginRateLimitMax: options.loginRateLimitMax } : {}),
   });
   const app = await buildServer(config, { db });
+  checkAnswers(app);
   await app.ready();
+
+  // Every answer is checked against what its handler returned (see answer_fidelity).
+  const inject = async (o: InjectOptions) => {
+    const res = await app.inject(o);
+    expect(res.headers[MISMATCH_HEADER], 'the answer schema changed the answer').toBeUndefined();
+    return res;
+  };
 
   const signIn = async (email: string): Promise<SignedIn> => {
     const user = await db
@@ -118,7 +127,7 @@ export async function build(options: TestServerOptions = {}): Promise<TestServer
       signInToken: token,
       accessToken,
       post: (url, payload) =>
-        app.inject({
+        inject({
           method: 'POST',
           url,
           headers: { authorization: `Bearer ${accessToken}` },
@@ -132,7 +141,7 @@ export async function build(options: TestServerOptions = {}): Promise<TestServer
     db,
     config,
     signIn,
-    inject: (o) => app.inject(o),
+    inject,
     close: async () => {
       await app.close();
       await drop();

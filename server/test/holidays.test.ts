@@ -68,7 +68,10 @@ describe('POST /api/store-holiday', () => {
       to_date: '2031-06-06T00:00:00.000',
     });
     expect(days.statusCode, days.body).toBe(200);
-    const kinds = (days.json().data as { date: string; date_type: string }[]).map((d) => [d.date, d.date_type]);
+    const kinds = (days.json().data as { date: string; date_type: string }[]).map((d) => [
+      d.date,
+      d.date_type,
+    ]);
     expect(kinds).toEqual([
       ['2031-06-03', 'working_day'],
       ['2031-06-04', 'holiday'],
@@ -125,7 +128,11 @@ describe('POST /api/store-holiday', () => {
       payload: { ...body, user_id: '1' },
     });
     expect(anonymous.statusCode).toBe(401);
-    const stored = await server.db.selectFrom('holidays').select('id').where('name', '=', 'Not allowed').execute();
+    const stored = await server.db
+      .selectFrom('holidays')
+      .select('id')
+      .where('name', '=', 'Not allowed')
+      .execute();
     expect(stored).toEqual([]);
   });
 });
@@ -133,7 +140,9 @@ describe('POST /api/store-holiday', () => {
 describe('POST /api/get-holiday', () => {
   it('lists the seeded days of a holiday as one holiday, in date order, this year and later', async () => {
     const { data } = await holidaysOf(ACCOUNTS.employee);
-    const newYear = data.holidays.filter((h) => h.occasion === 'Khmer New Year Day');
+    const newYear = data.holidays.filter(
+      (h) => h.occasion === 'Khmer New Year Day' && h.date.startsWith(String(thisYear)),
+    );
     expect(newYear).toEqual([
       expect.objectContaining({ date: `${thisYear}-04-14`, end_date: `${thisYear}-04-16` }),
     ]);
@@ -143,16 +152,21 @@ describe('POST /api/get-holiday', () => {
   });
 
   it('lists one year when asked, including a holiday that runs into it from the year before', async () => {
-    expect((await storeAs(ACCOUNTS.company, {
-      title: 'Year-end closure',
-      start_date: '2033-12-30',
-      end_date: '2034-01-02',
-    })).statusCode).toBe(200);
+    expect(
+      (
+        await storeAs(ACCOUNTS.company, {
+          title: 'Year-end closure',
+          start_date: '2033-12-30',
+          end_date: '2034-01-02',
+        })
+      ).statusCode,
+    ).toBe(200);
     for (const year of [2033, 2034]) {
       const { data } = await holidaysOf(ACCOUNTS.employee, { year });
-      expect(data.holidays.filter((h) => h.occasion === 'Year-end closure'), String(year)).toEqual([
-        expect.objectContaining({ date: '2033-12-30', end_date: '2034-01-02' }),
-      ]);
+      expect(
+        data.holidays.filter((h) => h.occasion === 'Year-end closure'),
+        String(year),
+      ).toEqual([expect.objectContaining({ date: '2033-12-30', end_date: '2034-01-02' })]);
     }
     const { data } = await holidaysOf(ACCOUNTS.employee, { year: 2035 });
     expect(data.holidays.map((h) => h.occasion)).not.toContain('Year-end closure');
@@ -178,7 +192,9 @@ describe('POST /api/get-holiday', () => {
   it("refuses another company's login (403) and a body without user_id (422)", async () => {
     const foreign = await idsOf(server.db, ACCOUNTS.otherEmployee);
     const employee = await server.signIn(ACCOUNTS.employee);
-    expect((await employee.post('/api/get-holiday', { user_id: String(foreign.userId) })).statusCode).toBe(403);
+    expect((await employee.post('/api/get-holiday', { user_id: String(foreign.userId) })).statusCode).toBe(
+      403,
+    );
     expectValidationError(await employee.post('/api/get-holiday', {}), 'user_id');
   });
 });

@@ -3,7 +3,8 @@ import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Db } from '../src/db/schema';
 import { seedDemo } from '../src/db/seed/index';
-import { addDays, leaveCalendar } from '../src/services/leave';
+import { addDays } from '../src/services/calendar';
+import { leaveCalendar } from '../src/services/leave';
 import { ACCOUNTS, type AccountIds, DEMO_PASSWORD, expectValidationError, idsOf, useServer } from './helper';
 
 const server = useServer();
@@ -146,7 +147,7 @@ describe('the demo leave data', () => {
     try {
       await migrateToLatest(db, 'sqlite');
       // Late December of a past year: the requests reach into the next year and over the holidays.
-      await seedDemo(db, { password: DEMO_PASSWORD, today: new Date(2025, 11, 29) });
+      await seedDemo(db, { password: DEMO_PASSWORD, now: new Date('2025-12-29T03:00:00Z') });
       await checkSeed(db);
     } finally {
       await db.destroy();
@@ -305,7 +306,7 @@ describe('POST /api/request-leave', () => {
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json().data).toMatchObject({
       applied_on: '2031-01-10',
-      created_at: '2031-01-09T23:30:00.000Z',
+      created_at: '2031-01-10 06:30:00',
       start_date: day(5, 2),
       end_date: day(5, 2),
       status_leave: 'null',
@@ -490,7 +491,7 @@ describe('POST /api/update-leave-status', () => {
         id: leave.id,
         status: 'Approved',
         approved_by: company.userId,
-        approve_date: '2031-02-01T02:00:00.000Z',
+        approve_date: '2031-02-01 09:00:00',
         user_approved: { id: company.userId, name: 'Veltrane Demo', email: ACCOUNTS.company },
       },
     });

@@ -299,10 +299,11 @@ describe('who may touch which request', () => {
 });
 
 describe('the life of a request', () => {
-  // The server's day is fixed so that "before its day" does not depend on when the tests run.
+  // The server's day (the company's, in Phnom Penh) is fixed so that "before its day" does not depend
+  // on when or where the tests run.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+    vi.setSystemTime(new Date('2026-12-24T10:00:00+07:00'));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -367,7 +368,7 @@ describe('the life of a request', () => {
 
   it('records who approved and when', async () => {
     const { id, updated_at } = await requestOvertime(EMPLOYEE, { date_ot: DAYS.tomorrow });
-    vi.setSystemTime(new Date(2026, 11, 24, 15, 45));
+    vi.setSystemTime(new Date('2026-12-24T15:45:00+07:00'));
     const res = await changeStatus(ACCOUNTS.company, 'approve', id);
     expect(res.statusCode).toBe(200);
     const company = await idsOf(server.db, ACCOUNTS.company);

@@ -29,16 +29,48 @@ describe('the demo seed', () => {
     expect(staff.length).toBeGreaterThanOrEqual(12);
   });
 
-  it('gives one employee a birthday tomorrow', async () => {
+  it('builds the demo around the company’s day: a birthday tomorrow, check-ins up to yesterday', async () => {
     const { db } = openDatabase(':memory:');
     try {
       await migrateToLatest(db, 'sqlite');
-      await seedDemo(db, { password: DEMO_PASSWORD, today: new Date(2027, 1, 28) });
+      // 1 March at 03:00 in Phnom Penh, while it is still 28 February in UTC and in Los Angeles.
+      await seedDemo(db, { password: DEMO_PASSWORD, now: new Date('2027-02-28T20:00:00Z') });
       const births = await db.selectFrom('employees').select('dob').execute();
-      expect(births.map((b) => b.dob?.slice(5))).toContain('03-01');
+      expect(births.map((b) => b.dob?.slice(5))).toContain('03-02');
+      const days = await db.selectFrom('attendances').select('date').orderBy('date').execute();
+      expect([days[0]?.date, days.at(-1)?.date]).toEqual(['2027-02-01', '2027-02-27']);
+      const checkIns = await db.selectFrom('attendance_checkins').select('accepted').execute();
+      expect(checkIns.length).toBe(days.length * 2);
+      expect(checkIns.every((c) => c.accepted === 1)).toBe(true);
     } finally {
       await db.destroy();
     }
+  });
+
+  it('records no check-in on a working day an approved full-day leave covers, and none on a day off', async () => {
+    const leaveDays = await server.db
+      .selectFrom('leave_details')
+      .select(['employee_id', 'leave_date', 'day_num'])
+      .where('status', '=', 'Approved')
+      .execute();
+    const first = await server.db
+      .selectFrom('attendances')
+      .select((eb) => eb.fn.min('date').as('date'))
+      .executeTakeFirstOrThrow();
+    const covered = leaveDays.filter((d) => d.day_num === 1 && d.leave_date >= String(first.date));
+    // The demo has approved leave inside the weeks it records, so this test is not empty.
+    expect(covered.length).toBeGreaterThan(0);
+    for (const d of covered) {
+      const day = await server.db
+        .selectFrom('attendances')
+        .select('id')
+        .where('employee_id', '=', d.employee_id)
+        .where('date', '=', d.leave_date)
+        .executeTakeFirst();
+      expect(day, `${d.employee_id} ${d.leave_date}`).toBeUndefined();
+    }
+    const days = await server.db.selectFrom('attendances').select('date').execute();
+    expect(days.filter((d) => new Date(`${d.date}T00:00:00Z`).getUTCDay() === 0)).toEqual([]);
   });
 
   it('does nothing on a database that has data', async () => {

@@ -96,6 +96,7 @@ function reasonOf(status: number, phrase: string): string {
 }
 
 function decoded(text: string): unknown {
+  if (text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
-import { init } from '../helper/di';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { initShareData } from '../my_app';
 import { setAppConfig } from '../platform/app_config';
@@ -90,7 +90,7 @@ beforeEach(async () => {
   setAppConfig({ apiBaseUrl: 'https://api.example.com', portalBaseUrl: 'https://portal.example.com' });
   registry = new Registry();
   preferencesDevice = new MemoryBackend();
-  await init({ registry, preferences: preferencesDevice, loadText: async () => '{}' });
+  await startApp({ registry, preferences: preferencesDevice, loadText: async () => '{}' });
   controller = registry.find(AuthController);
   appNavigator.reset();
   appNavigator.setRoutes({ '/sign-in': () => null, '/main-page': () => null });
@@ -171,7 +171,7 @@ describe('remember me', () => {
     expect(preferencesDevice.data.get('rememberMe')).toBe('true');
 
     // The next start: the app's registry over the same device.
-    await init({ registry: appRegistry, preferences: preferencesDevice, loadText: async () => '{}' });
+    await startApp({ registry: appRegistry, preferences: preferencesDevice, loadText: async () => '{}' });
     await initShareData();
     const next = appRegistry.find(AuthController);
     expect([next.email, next.rememberMe]).toEqual(['dara@example.com', true]);

@@ -1,4 +1,5 @@
-import { describeError } from '../api/api_client';
+import { describeError } from '../util/describe_error';
+import { RouteNames } from '../helper/route_names';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
 import { Controller } from '../platform/controller';
@@ -203,6 +204,6 @@ export class AuthController extends Controller {
   }
 
   private openSignIn(): void {
-    if (appNavigator.hasRoute('/sign-in')) void appNavigator.pushNamedAndRemoveAll('/sign-in');
+    if (appNavigator.hasRoute(RouteNames.signIn)) void appNavigator.pushNamedAndRemoveAll(RouteNames.signIn);
   }
 }

@@ -1,9 +1,7 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import type { ReactNode } from 'react';
-import { dataOf, decodeObject, describeError, httpFetch, isJsonObject } from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
+import { RouteNames } from '../helper/route_names';
 import { SR } from '../helper/sr';
-import { appConfig } from '../platform/app_config';
 import { type AudioPlayer, createAudioPlayer } from '../platform/audio';
 import { Controller } from '../platform/controller';
 import { haptics } from '../platform/haptics';
@@ -12,14 +10,14 @@ import { locationService } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
 import { qrScanner } from '../platform/qr_scanner';
 import { trKey } from '../platform/translations';
+import { CheckInRepo } from '../repository/check_in_repo';
+import { DATE_TIME_PATTERN, dateTimeText } from '../util/date_text';
+import { describeError } from '../util/describe_error';
 import { accountIds, getUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 
-export const CHECK_IN_PATH = '/api/store-checkin';
 /** The sphere the distances are measured on (the equatorial radius of WGS 84). */
 export const EARTH_RADIUS_M = 6_378_137;
-/** How the check-in's "date" is written. */
-export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
 export const SUCCESS_SOUND = 'audio/downloads.mp3';
 export const FAILURE_SOUND = 'audio/download1.mp3';
 export const SCAN_LINE_COLOR = '#111c96';
@@ -69,11 +67,6 @@ export function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** The local date and time as the check-in sends it. */
-export function dateTimeText(moment: Date = new Date()): string {
-  return format(moment, DATE_TIME_PATTERN);
 }
 
 /**
@@ -142,7 +135,10 @@ export class CheckInController extends Controller {
   private scanning = false;
 
   /** Without views (tests of the positions) nothing is opened after a QR check-in. */
-  constructor(private readonly views?: CheckInViews) {
+  constructor(
+    private readonly views?: CheckInViews,
+    private readonly repository: CheckInRepo = new CheckInRepo(),
+  ) {
     super();
   }
 
@@ -248,34 +244,14 @@ export class CheckInController extends Controller {
     longitude: number,
   ): Promise<boolean> => {
     this.setLoading(true);
-    let token = '';
     try {
-      token = await globalGenerateToken();
-      const response = await httpFetch(appConfig.apiBaseUrl + CHECK_IN_PATH, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${token}`,
-        },
-        body: JSON.stringify({
-          company_id: companyId,
-          employee_id: employeeId,
-          date,
-          att_lat: doubleText(latitude),
-          att_lng: doubleText(longitude),
-        }),
+      return await this.repository.storeCheckIn({
+        company_id: companyId,
+        employee_id: employeeId,
+        date,
+        att_lat: doubleText(latitude),
+        att_lng: doubleText(longitude),
       });
-      // The answer is read whatever the status code: the server explains a refusal in it.
-      const answer = decodeObject(await response.text());
-      const data = dataOf(answer);
-      const recorded = isJsonObject(data) && data.status_checkin === true;
-      if (answer.status === 200 && recorded) debugLog('===============CheckIN', answer);
-      else debugLog('Check-in failed or status_checkin is false', answer.message);
-      return recorded;
-    } catch (error) {
-      debugLog(`===================${describeError(error, [token])}`);
-      return false;
     } finally {
       this.setLoading(false);
     }
@@ -384,7 +360,7 @@ export class CheckInController extends Controller {
       closeSheet();
       await wait(CONFIRMATION_DELAY_MS);
       const confirmation = this.views?.confirmation;
-      if (confirmation) await appNavigator.push(confirmation, { name: 'confirmation' });
+      if (confirmation) await appNavigator.push(confirmation, { name: RouteNames.confirmation });
       return true;
     } catch (error) {
       debugLog(`Error scanning QR code: ${describeError(error)}`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
-import { init } from '../helper/di';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { Registry } from '../platform/registry';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   await userInfo.reset();
   setAppConfig({ apiBaseUrl: 'https://api.example.com' });
   const registry = new Registry();
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   controller = registry.find(EmployeeController);
 });
 

@@ -1,13 +1,14 @@
 import { enUS, km, zhCN } from 'date-fns/locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
-import { init } from '../helper/di';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { Registry } from '../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { clockHour, formatClockDate, HomeController } from './home_controller';
+import { clockHour, formatClockDate } from '../util/date_text';
+import { HomeController } from './home_controller';
 
 describe('the clock texts', () => {
   it.each([
@@ -65,7 +66,7 @@ beforeEach(async () => {
   await accessToken.set('SIGNIN-1');
   await userInfo.set(JSON.stringify({ user: { id: 9, employee: { id: 31 } }, company: { id: 4 } }));
   const registry = new Registry();
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   home = registry.find(HomeController);
 });
 

@@ -1,34 +1,10 @@
-import { type Locale as DateLocale, format } from 'date-fns';
-import { enUS, km, zhCN } from 'date-fns/locale';
 import type { EmpAttendance } from '../models/emp_attendance';
 import { Controller } from '../platform/controller';
 import { registry as appRegistry, type Registry } from '../platform/registry';
-import { translations } from '../platform/translations';
 import { AuthRepo1 } from '../repository/auth_repo1';
+import { clockHour, formatClockDate } from '../util/date_text';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-
-const DATE_LOCALES: Record<string, DateLocale> = { km, en: enUS, zh: zhCN };
-
-/**
- * The date-fns locale of an app language (Khmer when unknown). Dates are never formatted with
- * Intl: some browsers ship without Khmer locale data.
- */
-export function dateLocale(languageCode: string | undefined = translations.locale?.languageCode): DateLocale {
-  return (languageCode !== undefined && DATE_LOCALES[languageCode]) || km;
-}
-
-/** The clock's date line: abbreviated month, two-digit day and year, e.g. "May,07,2025". */
-export function formatClockDate(date: Date, locale: DateLocale = dateLocale()): string {
-  return format(date, 'MMM,dd,yyyy', { locale });
-}
-
-/** The 12-hour hour with two digits (00 at midnight, 12 at noon) and "AM" before noon, else "PM". */
-export function clockHour(date: Date): { hourText: string; amPmText: string } {
-  const hour = date.getHours();
-  const shown = hour < 13 ? hour : hour - 12;
-  return { hourText: String(shown).padStart(2, '0'), amPmText: hour < 12 ? 'AM' : 'PM' };
-}
 
 export const CLOCK_TICK_MS = 1000;
 

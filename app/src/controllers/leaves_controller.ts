@@ -1,43 +1,25 @@
-import { type Locale as DateLocale, format, getDaysInMonth } from 'date-fns';
-import { enUS, km, zhCN } from 'date-fns/locale';
+import { format, getDaysInMonth } from 'date-fns';
 import type { ReactNode } from 'react';
-import {
-  type ApiResponse,
-  dataOf,
-  decodeObject,
-  describeError,
-  directPost,
-  isJsonObject,
-  type JsonObject,
-  reasonOf,
-} from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
 import { SR } from '../helper/sr';
 import type { Employee } from '../models/auth_model';
+import type { JsonObject } from '../models/json';
 import {
-  DayLeaveModel,
+  type DayLeaveModel,
   type LeaveDetaitModel,
-  LeaveRequestModel,
+  type LeaveRequestModel,
   LeaveStatus,
-  LeaveType,
-  readList,
+  type LeaveType,
 } from '../models/leaves_models';
-import { appConfig } from '../platform/app_config';
 import { Controller } from '../platform/controller';
 import { loadingOverlay } from '../platform/loading_overlay';
 import type { StackNavigator } from '../platform/navigator';
-import { tr, translations, trKey } from '../platform/translations';
+import { tr, trKey } from '../platform/translations';
 import type { HomeService } from '../repository/home_service';
 import type { LeaveRequestInput, LeavesRepo } from '../repository/leaves_repo';
-import { accountIds } from '../util/get_user_info';
+import { dateLocale, formatClockTime } from '../util/date_text';
+import { describeError } from '../util/describe_error';
 import { debugLog } from '../util/logger';
-
-export const LIST_LEAVE_EMPLOYEE_PATH = '/api/list-leave-employee';
-export const LEAVE_TYPES_PATH = '/api/get-leave-types';
-export const LEAVE_DAYS_PATH = '/api/get-leave-day';
-
-/** The stack name of a leave list screen (and of the route that opens one). */
-export const LEAVE_LIST_ROUTE = '/list-leave';
+import { RouteNames } from '../helper/route_names';
 
 /**
  * The screens and panels the controller opens. The leave views supply them, so the controller
@@ -52,24 +34,6 @@ export interface LeaveViews {
   monthYearPicker(controller: LeavesController): ReactNode;
 }
 
-const DATE_LOCALES: Record<string, DateLocale> = { km, en: enUS, zh: zhCN };
-
-/** The date-fns locale of the app's language; never Intl, which lacks Khmer in some browsers. */
-export function leaveDateLocale(languageCode = translations.locale?.languageCode): DateLocale {
-  return (languageCode !== undefined && DATE_LOCALES[languageCode]) || km;
-}
-
-/** A local date-time as ISO 8601 without zone, with milliseconds: 2024-03-05T00:00:00.000. */
-export function toIsoLocal(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** 09:30 PM: hour and minute as two digits, then AM or PM. */
-export function formatClockTime(hour: number, minute: number, beforeNoon: boolean): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(hour)}:${pad(minute)} ${beforeNoon ? 'AM' : 'PM'}`;
-}
-
 /** Minutes from start to end on one day; an end before the start lies on the next day. */
 export function minutesBetween(
   start: { hour: number; minute: number; beforeNoon: boolean },
@@ -80,16 +44,6 @@ export function minutesBetween(
   let to = at(end);
   if (to < from) to += 24 * 60;
   return to - from;
-}
-
-/** The server's own words in a refusal, when it gave any. */
-function serverMessage(response: ApiResponse): string {
-  try {
-    const message = decodeObject(response.body).message;
-    return typeof message === 'string' ? message.trim().slice(0, 300) : '';
-  } catch {
-    return '';
-  }
 }
 
 /** One side of the overtime form's time span. */
@@ -159,35 +113,16 @@ export class LeavesController extends Controller {
     status: string,
   ): Promise<LeaveRequestModel[]> => {
     this.isLoading = true;
-    let token = '';
-    try {
-      if (companyId === '' || employeeId === '') throw new Error('no company or employee to ask for');
-      token = await globalGenerateToken();
-      const response = await directPost(
-        appConfig.apiBaseUrl,
-        LIST_LEAVE_EMPLOYEE_PATH,
-        { company_id: companyId, employee_id: employeeId, status },
-        token,
-      );
-      if (response.status !== 200) throw new Error(reasonOf(response));
-      const list = readList(
-        dataOf(decodeObject(response.body)),
-        LeaveRequestModel.fromJson,
-        'the leave list',
-      );
+    const list = await this.leavesRepo.getListRequestLeave(companyId, employeeId, status);
+    if (list) {
       if (status === LeaveStatus.pending) this.pendingLeaves = list;
       else if (status === LeaveStatus.approved) this.approvedLeaves = list;
       else if (status === LeaveStatus.reject) this.rejectedLeaves = list;
-      this.isLoading = false;
-      this.notify();
-      return list;
-    } catch (error) {
-      debugLog(`list leave employee: ${describeError(error, [token])}`);
-      this.isLoading = false;
-      // A screen drawn while the flag was up would otherwise keep its placeholder.
-      this.notify();
-      return [];
     }
+    this.isLoading = false;
+    // A screen drawn while the flag was up would otherwise keep its placeholder.
+    this.notify();
+    return list ?? [];
   };
 
   /** The company's pending leaves (first page); errors reach the caller and keep the list. */
@@ -197,7 +132,7 @@ export class LeavesController extends Controller {
 
   fetchLeaveReject = (): Promise<LeaveRequestModel[]> => this.fetchCompanyList(LeaveStatus.reject);
 
-  private async fetchCompanyList(status: string): Promise<LeaveRequestModel[]> {
+  private async fetchCompanyList(status: LeaveStatus): Promise<LeaveRequestModel[]> {
     const list = await this.homeService.fetchLeaveReqComp(status);
     if (status === LeaveStatus.pending) this.pendingLeaves = list;
     else if (status === LeaveStatus.approved) this.approvedLeaves = list;
@@ -211,27 +146,8 @@ export class LeavesController extends Controller {
    * answer is 200 with a "status" of the number 200; a failure of the call itself throws.
    */
   fetchLeaveType = async (): Promise<void> => {
-    const { employeeId } = accountIds();
-    if (employeeId === undefined) throw new Error('the account record has no employee');
-    const token = await globalGenerateToken();
-    const response = await directPost(
-      appConfig.apiBaseUrl,
-      LEAVE_TYPES_PATH,
-      { employee_id: employeeId },
-      token,
-    );
-    if (response.status !== 200) {
-      debugLog(`leave types: ${reasonOf(response)}`);
-      return;
-    }
-    const answer = decodeObject(response.body);
-    if (answer.status !== 200) {
-      debugLog(`leave types: ${typeof answer.message === 'string' ? answer.message : 'refused'}`);
-      return;
-    }
-    const data = dataOf(answer);
-    if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-    this.leaveTypes = readList(data.type_leaves, LeaveType.fromJson, 'the leave types');
+    const types = await this.leavesRepo.fetchLeaveType();
+    if (types) this.leaveTypes = types;
   };
 
   /**
@@ -242,32 +158,9 @@ export class LeavesController extends Controller {
     const ticket = ++this.dayFetches;
     this.isLoading = true;
     this.notify();
-    let token = '';
     try {
-      const { companyId, employeeId } = accountIds();
-      if (companyId === undefined || employeeId === undefined) {
-        throw new Error('the account record has no company or employee');
-      }
-      token = await globalGenerateToken();
-      const response = await directPost(
-        appConfig.apiBaseUrl,
-        LEAVE_DAYS_PATH,
-        {
-          employee_id: employeeId,
-          company_id: companyId,
-          from_date: toIsoLocal(first),
-          to_date: toIsoLocal(last),
-        },
-        token,
-      );
-      if (response.status !== 200) {
-        debugLog(`Failed to load leave days: ${reasonOf(response)}`);
-      } else {
-        const days = readList(dataOf(decodeObject(response.body)), DayLeaveModel.fromJson, 'the days');
-        if (ticket === this.dayFetches) this.dayLeaves = days;
-      }
-    } catch (error) {
-      debugLog(`Error fetching leave days: ${describeError(error, [token])}`);
+      const days = await this.leavesRepo.fetchLeaveDays(first, last);
+      if (days && ticket === this.dayFetches) this.dayLeaves = days;
     } finally {
       this.isLoading = false;
       this.notify();
@@ -283,18 +176,14 @@ export class LeavesController extends Controller {
     input: Omit<LeaveRequestInput, 'companyId' | 'employeeId'> & { companyId?: string; employeeId?: string },
   ): Promise<boolean> => {
     this.requestLeaveMessage = '';
-    try {
-      const { companyId, employeeId } = input;
-      if (!companyId || !employeeId) throw new Error('the account record has no company or employee');
-      const response = await this.leavesRepo.requestLeave({ ...input, companyId, employeeId });
-      if (response.status === 200) return true;
-      debugLog(`request leave: ${reasonOf(response)}`);
-      this.requestLeaveMessage = serverMessage(response);
-      return false;
-    } catch (error) {
-      debugLog(`request leave: ${describeError(error)}`);
+    const { companyId, employeeId } = input;
+    if (!companyId || !employeeId) {
+      debugLog('request leave: the account record has no company or employee');
       return false;
     }
+    const sent = await this.leavesRepo.requestLeave({ ...input, companyId, employeeId });
+    this.requestLeaveMessage = sent.refusal;
+    return sent.done;
   };
 
   /** The company's employees, kept and returned; a failure gives an empty list and keeps the old one. */
@@ -336,13 +225,13 @@ export class LeavesController extends Controller {
     context: StackNavigator,
     approvedBy: string,
     leaveId: string,
-    status: string,
+    status: typeof LeaveStatus.approved | typeof LeaveStatus.reject,
   ): Promise<void> => {
     loadingOverlay.show(trKey('Loading...'));
     let answer: JsonObject | undefined;
     try {
       answer = await this.homeService.approveReqLeave(approvedBy, leaveId, status, () => {
-        void context.push(this.views.leaveList, { name: LEAVE_LIST_ROUTE });
+        void context.push(this.views.leaveList, { name: RouteNames.listLeave });
       });
     } catch (error) {
       debugLog(`update leave status: ${describeError(error)}`);
@@ -355,7 +244,7 @@ export class LeavesController extends Controller {
     loadingOverlay.dismiss();
     if (answer.status === 200) {
       context.pop();
-      void context.replace(this.views.leaveList, { name: LEAVE_LIST_ROUTE });
+      void context.replace(this.views.leaveList, { name: RouteNames.listLeave });
     } else {
       void SR.alertParam();
     }
@@ -379,7 +268,7 @@ export class LeavesController extends Controller {
   /** The overtime date, e.g. Tue Mar 5 2024, in the app's language. */
   getFormattedDate = (): string =>
     format(new Date(this.selectedYear, this.selectedMonth - 1, this.selectedDay), 'EEE MMM d yyyy', {
-      locale: leaveDateLocale(),
+      locale: dateLocale(),
     });
 
   /** Minutes from the start time to the end time, under 24 hours: an earlier end is the next day. */

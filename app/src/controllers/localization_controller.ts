@@ -2,6 +2,8 @@ import { Controller } from '../platform/controller';
 import type { PreferencesStore } from '../platform/storage';
 import { type Locale, translations } from '../platform/translations';
 import { AppConstants } from '../util/app_contrain';
+import { debugLog } from '../util/logger';
+import { isDateLocaleLoaded, loadDateLocale } from '../util/date_text';
 
 const LANGUAGE_KEY = 'language_code';
 const COUNTRY_KEY = 'country_code';
@@ -13,6 +15,8 @@ export class LocalizationController extends Controller {
     countryCode: this.defaultLanguage.countryCode,
   };
   selectedIndex = 0;
+  /** Counts the languages chosen: a locale that loads after a later choice is not applied. */
+  private choices = 0;
 
   constructor(private readonly preferences: PreferencesStore) {
     super();
@@ -28,13 +32,41 @@ export class LocalizationController extends Controller {
     if (index >= 0) this.selectedIndex = index;
     translations.setLocale(this.locale);
     this.notify();
+    // The first screen shows no date; the ones after it wait for the locale before they draw.
+    const locale = this.locale;
+    if (!isDateLocaleLoaded(locale.languageCode)) {
+      loadDateLocale(locale.languageCode).then(
+        // Whatever shows a date redraws with it.
+        () => {
+          if (this.locale === locale) translations.setLocale(locale);
+        },
+        (error: unknown) => debugLog('the date locale could not be loaded', error),
+      );
+    }
   };
 
-  setLanguage = (locale: Locale): void => {
-    translations.setLocale(locale);
-    this.locale = locale;
+  /**
+   * Switches the language. Its dates' locale is loaded first, so the screens redraw once, with
+   * the new texts and dates together; a language already loaded switches at once.
+   */
+  setLanguage = (locale: Locale): Promise<void> => {
+    const choice = ++this.choices;
     void this.saveLanguage(locale);
-    this.notify();
+    const apply = () => {
+      if (choice !== this.choices) return;
+      translations.setLocale(locale);
+      this.locale = locale;
+      this.notify();
+    };
+    if (isDateLocaleLoaded(locale.languageCode)) {
+      apply();
+      return Promise.resolve();
+    }
+    return loadDateLocale(locale.languageCode).then(apply, (error: unknown) => {
+      // The texts switch anyway; the dates stay in English until a later load succeeds.
+      debugLog('the date locale could not be loaded', error);
+      apply();
+    });
   };
 
   saveLanguage = async (locale: Locale): Promise<void> => {

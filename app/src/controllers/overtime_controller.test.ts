@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../helper/generate_token';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { OvertimeAction } from '../models/overtime_model';
 import { setAppConfig } from '../platform/app_config';

@@ -1,50 +1,14 @@
-import { type ApiResponse, decodeObject, describeError, directPost, reasonOf } from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
 import { type OverTimeModel, type OvertimeAction, pendingOf } from '../models/overtime_model';
 import { Controller } from '../platform/controller';
-import type { RequestOvertimeRepo } from '../repository/request_overtime_repo';
-import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
+import type {
+  OvertimeRequestInput,
+  OvertimeUpdateInput,
+  RequestOvertimeRepo,
+} from '../repository/request_overtime_repo';
+import type { Written } from '../repository/written';
+import { describeError } from '../util/describe_error';
+import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-
-export const CREATE_OVERTIME_PATH = '/api/create-overtime';
-export const UPDATE_OVERTIME_PATH = '/api/update-overtime';
-export const REMOVE_OVERTIME_PATH = '/api/remove-overtime-by-emp';
-
-/** A new request, as the form gathers it; every value goes out as text. */
-export interface OvertimeRequestInput {
-  companyId: string;
-  durationHour: string;
-  durationMinute: string;
-  employeeId: string;
-  /** "HH:mm" on the 24-hour clock. */
-  startTime: string;
-  /** The reason, sent as "title". */
-  title: string;
-  /** "yyyy-M-d". */
-  dateOt: string;
-  endTime: string;
-}
-
-/** An edit of an open request: only the reason changes; the other values go back as they were read. */
-export interface OvertimeUpdateInput {
-  companyId: string;
-  employeeId: string;
-  hours: string;
-  overtimeId: string;
-  numberOfDays: string;
-  rate: string;
-  title: string;
-}
-
-/** The server's own words in a refusal, when it gave any. */
-function serverMessage(response: ApiResponse): string {
-  try {
-    const message = decodeObject(response.body).message;
-    return typeof message === 'string' ? message.trim().slice(0, 300) : '';
-  } catch {
-    return '';
-  }
-}
 
 /**
  * Overtime for both kinds of account: the company's requests or the employee's own, the pending
@@ -108,35 +72,18 @@ export class OvertimeController extends Controller {
 
   /** Sends a new request; true when the server took it. Lists are not reloaded. */
   requestOverTime = async (input: OvertimeRequestInput): Promise<boolean> => {
-    const ok = await this.write('create overtime', CREATE_OVERTIME_PATH, {
-      employee_id: input.employeeId,
-      title: input.title,
-      date_ot: input.dateOt,
-      start_time: input.startTime,
-      end_time: input.endTime,
-      duration_hour: input.durationHour,
-      duration_minute: input.durationMinute,
-      company_id: input.companyId,
-    });
+    const ok = this.kept(await this.repository.requestOverTime(input));
     this.notify();
     return ok;
   };
 
   /** Changes an open request's reason; on success the employee's own list is reloaded. */
   updateOverTimeEmp = (input: OvertimeUpdateInput): Promise<boolean> =>
-    this.writeAndReload('update overtime', UPDATE_OVERTIME_PATH, {
-      employee_id: input.employeeId,
-      title: input.title,
-      number_days: input.numberOfDays,
-      hours: input.hours,
-      rate: input.rate,
-      company_id: input.companyId,
-      overtime_id: input.overtimeId,
-    });
+    this.writeAndReload(() => this.repository.updateOverTimeEmp(input));
 
   /** Deletes an open request; on success the employee's own list is reloaded. */
   deleteOverTimeEmp = (overtimeId: string): Promise<boolean> =>
-    this.writeAndReload('remove overtime', REMOVE_OVERTIME_PATH, { overtime_id: overtimeId });
+    this.writeAndReload(() => this.repository.deleteOverTimeEmp(overtimeId));
 
   /**
    * Approves, rejects or cancels a request. A company acts as its login, an employee as the
@@ -144,22 +91,17 @@ export class OvertimeController extends Controller {
    */
   updateStatusOverTime = async (overtimeId: string, action: OvertimeAction): Promise<boolean> => {
     this.refusal = '';
-    const model = getUserInfo();
-    const ids = accountIds(model);
-    const userId = isCompanyAccount(model) ? ids.userId : ids.employeeId;
-    const ok =
-      userId === undefined
-        ? this.fail(action, new Error('the account record names no account'))
-        : await this.write(action, `/api/${action}`, { user_id: userId, overtime_id: overtimeId });
+    const ok = this.kept(await this.repository.updateStatusOverTime(overtimeId, action));
     this.notify();
     return ok;
   };
 
-  private async writeAndReload(label: string, path: string, body: Record<string, string>): Promise<boolean> {
+  private async writeAndReload(write: () => Promise<Written>): Promise<boolean> {
     this.begin();
     this.notify();
     try {
-      const ok = await this.write(label, path, body);
+      this.refusal = '';
+      const ok = this.kept(await write());
       if (ok) await this.getOverTime();
       return ok;
     } finally {
@@ -168,28 +110,10 @@ export class OvertimeController extends Controller {
     }
   }
 
-  /** One POST of texts; success is the status 200 alone. Never throws. */
-  private async write(label: string, path: string, body: Record<string, string>): Promise<boolean> {
-    this.refusal = '';
-    let token = '';
-    try {
-      token = await globalGenerateToken();
-      const response = await directPost(this.repository.client.baseUrl, path, body, token);
-      if (response.status === 200) {
-        debugLog(`${label}: done`);
-        return true;
-      }
-      debugLog(`${label}: ${reasonOf(response)}`);
-      this.refusal = serverMessage(response);
-      return false;
-    } catch (error) {
-      return this.fail(label, error, token);
-    }
-  }
-
-  private fail(label: string, error: unknown, token = ''): false {
-    debugLog(`=============Something went wrong ${label}: ${describeError(error, [token])}`);
-    return false;
+  /** Keeps the server's reason of a refused write for the screen; true when the write was done. */
+  private kept(written: Written): boolean {
+    this.refusal = written.refusal;
+    return written.done;
   }
 
   private begin(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
-import { init } from '../helper/di';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { browserLocation, type LocationPermission, setLocationService } from '../platform/location';
@@ -44,7 +44,7 @@ function phone(permission: LocationPermission) {
 /** The app after a start: a fresh registry over the phone's preferences. */
 async function start(): Promise<TrackingController> {
   const registry = new Registry();
-  await init({ registry, preferences, loadText: async () => '{}' });
+  await startApp({ registry, preferences, loadText: async () => '{}' });
   return registry.find(TrackingController);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch } from '../api/fake_fetch';
+import { type FakeReply, fakeFetch } from '../test_support/fake_fetch';
 import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { globalGenerateToken } from './generate_token';

@@ -1,6 +1,6 @@
+import { paths } from '@veltrane/contract/paths';
 import { api } from '../api/api_client';
 import { isObject } from '../models/json';
-import { paths } from '../api/paths';
 import { accessToken } from './sharedvalue_com_and_user_model';
 
 /**

@@ -1,47 +1,39 @@
-import { lazy } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { RouteBuilder } from '../platform/navigator';
+import type { Registry } from '../platform/registry';
+import { dateLocaleReady } from '../util/date_text';
+import type { RouteName } from './route_names';
 
-// Screens past the first one load when they are first opened, so the first screen stays small.
-// Each module keeps its named export; lazy() wants a default.
+/** What a section of the app (a folder under view/) adds to it. */
+export interface Section {
+  /** Its named routes, for the route table. */
+  readonly routes?: Partial<Record<RouteName, RouteBuilder>>;
+  /**
+   * Loads what it registers (its controllers and repositories). The module comes with the app's
+   * first screen past the splash and language screens, so those stay light.
+   */
+  readonly registrations?: () => Promise<{ register(registry: Registry): void }>;
+}
 
-export const SignInScreen = lazy(() =>
-  import('../view/auth/sign_in_screen').then((m) => ({ default: m.SignInScreen })),
-);
-export const MainPage = lazy(() =>
-  import('../view/main_page/main_page').then((m) => ({ default: m.MainPage })),
-);
-export const HomeScreen = lazy(() =>
-  import('../view/home_section/home_screen').then((m) => ({ default: m.HomeScreen })),
-);
-export const SettingsScreen = lazy(() =>
-  import('../view/setting_section/settings_screen').then((m) => ({ default: m.SettingsScreen })),
-);
-export const DashboardScreen = lazy(() =>
-  import('../view/dashboard_section/dashboard_screen').then((m) => ({ default: m.DashboardScreen })),
-);
-export const NotificationScreen = lazy(() =>
-  import('../view/notification_section/notification_screen').then((m) => ({ default: m.NotificationScreen })),
-);
-export const NotificationDetail = lazy(() =>
-  import('../view/notification_section/notification_detail').then((m) => ({ default: m.NotificationDetail })),
-);
-export const LeavesScreen = lazy(() =>
-  import('../view/home_section/leave/leaves_screen').then((m) => ({ default: m.LeavesScreen })),
-);
-export const ListLeaveEmployee = lazy(() =>
-  import('../view/home_section/leave/list_leave_employee').then((m) => ({ default: m.ListLeaveEmployee })),
-);
-export const AttendanceScreen = lazy(() =>
-  import('../view/attendance_section/attendance_screen').then((m) => ({ default: m.AttendanceScreen })),
-);
-export const CheckInScreen = lazy(() =>
-  import('../view/attendance_section/check_in_screen').then((m) => ({ default: m.CheckInScreen })),
-);
-export const ConfirmationPage = lazy(() =>
-  import('../view/main_page/confirmation_page').then((m) => ({ default: m.ConfirmationPage })),
-);
-export const FormOverTimeScreen = lazy(() =>
-  import('../view/screens/ot/form_over_time_screen').then((m) => ({ default: m.FormOverTimeScreen })),
-);
-export const ListOvertimeComScreen = lazy(() =>
-  import('../view/screens/ot/list_overtime_com_screen').then((m) => ({ default: m.ListOvertimeComScreen })),
-);
+let prepare: () => Promise<void> = async () => {};
+
+/** What every screen loaded on demand waits for first (the start-up sets it: the registrations). */
+export function prepareScreensWith(preparation: () => Promise<void>): void {
+  prepare = preparation;
+}
+
+/**
+ * A screen loaded when it is first opened, so the first screen stays small. It draws once what
+ * it looks up is registered and the date texts of the chosen language have loaded. The module
+ * keeps its named export; lazy() wants a default.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a screen of any props
+export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(async () => {
+    const [module] = await Promise.all([load(), prepare(), dateLocaleReady()]);
+    return { default: module[name] };
+  });
+}

@@ -7,8 +7,7 @@ vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
 
 // Under Node, Vitest loads the server build of @lit/react, whose Ionic wrappers attach no event
 // listeners and set no properties; these stand-ins do what the browser build does.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@ionic/react')>();
+vi.mock('../view/base/ionic/ion_refresher', async () => {
   const { createElement, useLayoutEffect, useRef } = await import('react');
   const wrap =
     (tag: string, events: Record<string, string>) =>
@@ -30,7 +29,6 @@ vi.mock('@ionic/react', async (importOriginal) => {
       return createElement(tag, { ...attributes, ref }, children);
     };
   return {
-    ...actual,
     IonRefresher: wrap('ion-refresher', {
       onIonRefresh: 'ionRefresh',
       onIonPull: 'ionPull',

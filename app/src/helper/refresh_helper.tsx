@@ -1,13 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonRefresher,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, syncOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../platform/translations';
+import { IonContent } from '../view/base/ionic/ion_content';
+import { IonIcon } from '../view/base/ionic/ion_icon';
+import { IonInfiniteScroll, IonRefresher } from '../view/base/ionic/ion_refresher';
 import { debugLog } from '../util/logger';
 
 /** Where a pull-to-refresh header or a load-more footer stands. */
@@ -73,7 +70,8 @@ export function BuildFooter({ state, onLoadMore }: BuildFooterProps) {
   let decoration: Decoration;
   switch (state) {
     case 'ready':
-      decoration = { text: t('release_to_load_data'), icon: { icon: syncOutline, tone: 'grey' } };
+      // Ready to load more: the icon alone.
+      decoration = { text: null, icon: { icon: syncOutline, tone: 'grey' } };
       break;
     case 'working':
       decoration = { text: t('adding_more_data'), icon: 'spinner' };
@@ -90,7 +88,7 @@ export function BuildFooter({ state, onLoadMore }: BuildFooterProps) {
   const content = (
     <>
       <DecorationIcon icon={decoration.icon} />
-      <span className="refresh-text">{decoration.text}</span>
+      {decoration.text !== null && <span className="refresh-text">{decoration.text}</span>}
     </>
   );
   const tappable = onLoadMore && state !== 'working' && state !== 'noMore';

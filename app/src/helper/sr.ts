@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadBlob } from '../platform/assets';
 import { appNavigator } from '../platform/navigator';
 import { type SaveResult, saveFile } from '../platform/save_file';
 import { toasts } from '../platform/toast';
@@ -59,10 +60,7 @@ export const SR = {
 };
 
 async function readImage(source: Blob | string): Promise<Blob> {
-  if (typeof source !== 'string') return source;
-  const response = await fetch(source);
-  if (!response.ok) throw new Error(`the image at ${source} could not be read: HTTP ${response.status}`);
-  return response.blob();
+  return typeof source === 'string' ? loadBlob(source) : source;
 }
 
 /** A PNG copy of the image: PNG bytes are copied as they are, other pictures are redrawn. */

@@ -13,6 +13,7 @@ import {
 
 /** The leave status values on the wire; a rejected leave carries the bare verb. */
 export const LeaveStatus = LEAVE_STATUS;
+export type LeaveStatus = (typeof LeaveStatus)[keyof typeof LeaveStatus];
 
 /** The day durations of a leave-detail entry; "haft" is the exact value on the wire. */
 export type { DayDuration };

@@ -18,3 +18,10 @@ export function loadAssetText(path: string, fetcher: typeof fetch = fetch): Prom
   }
   return pending;
 }
+
+/** The file at a URL of the device (an asset, a picture taken or picked, a blob: URL) as a Blob. */
+export async function loadBlob(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`the file at ${url} could not be read: HTTP ${response.status}`);
+  return response.blob();
+}

@@ -11,7 +11,7 @@ export interface OverlayConfig {
   style: 'dark' | 'light';
   indicatorSize: number;
   radius: number;
-  /** Touches reach the screen below while the overlay shows. */
+  /** Touches reach the screen below while the overlay shows; when false the overlay takes them all. */
   userInteractions: boolean;
   dismissOnTap: boolean;
   maskColor: string;
@@ -33,7 +33,7 @@ export class LoadingOverlay extends Controller {
     style: 'dark',
     indicatorSize: 45,
     radius: 10,
-    userInteractions: true,
+    userInteractions: false,
     dismissOnTap: false,
     maskColor: 'rgba(0, 0, 0, 0.5)',
   };

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { debugLog } from '../util/logger';
 import { Controller } from './controller';
 
 /** Locale key ("km_KH") → translation key → text. */
@@ -33,22 +34,82 @@ export function toTable(json: unknown): Record<string, string> {
   return table;
 }
 
-/** The tables and locale the app shows its texts in. */
+/**
+ * Reads the tables of one language ("en" gives { en_US: {...} }); resolves to null when the app
+ * has no table for that language.
+ */
+export type TableLoader = (languageCode: string) => Promise<LanguageTables | null>;
+
+/**
+ * The tables and locale the app shows its texts in. With a loader set, a language's table is read
+ * when that language is first chosen: until it is there the texts stay in the language shown
+ * before, then every screen redraws with the new one.
+ */
 class Translations extends Controller {
   tables: LanguageTables = {};
   locale: Locale | null = null;
+  private loader: TableLoader | null = null;
+  private readonly loading = new Map<string, Promise<void>>();
+  /** The last locale asked for; a table that arrives after a later choice does not apply its own. */
+  private wanted: Locale | null = null;
 
+  /** Adds tables; a table of the same name is replaced, though never by an empty one (not read yet). */
   setTables(tables: LanguageTables): void {
-    this.tables = tables;
+    const next = { ...this.tables };
+    for (const [name, table] of Object.entries(tables)) {
+      if (Object.keys(table).length > 0 || !next[name]) next[name] = table;
+    }
+    this.tables = next;
     this.notify();
+  }
+
+  setLoader(loader: TableLoader | null): void {
+    this.loader = loader;
   }
 
   setLocale(locale: Locale | null): void {
-    this.locale = locale;
-    this.notify();
+    this.wanted = locale;
+    if (locale && !this.hasTable(locale.languageCode) && this.loader) {
+      void this.ensureLanguage(locale.languageCode).then(() => {
+        if (this.wanted === locale) this.apply(locale);
+      });
+      return;
+    }
+    this.apply(locale);
+  }
+
+  /** Loads the tables of a language unless they are there; a failed load leaves its keys shown. */
+  ensureLanguage(languageCode: string): Promise<void> {
+    const loader = this.loader;
+    if (!loader || this.hasTable(languageCode)) return Promise.resolve();
+    let pending = this.loading.get(languageCode);
+    if (!pending) {
+      pending = loader(languageCode).then(
+        (tables) => {
+          if (tables) this.tables = { ...this.tables, ...tables };
+        },
+        (error: unknown) => {
+          debugLog(`the ${languageCode} language table could not be loaded`, error);
+        },
+      );
+      this.loading.set(languageCode, pending);
+      void pending.finally(() => this.loading.delete(languageCode));
+    }
+    return pending;
   }
 
   tr = (key: string): string => lookup(this.tables, this.locale, key);
+
+  private hasTable(languageCode: string): boolean {
+    return Object.entries(this.tables).some(
+      ([name, table]) => name.split('_')[0] === languageCode && Object.keys(table).length > 0,
+    );
+  }
+
+  private apply(locale: Locale | null): void {
+    this.locale = locale;
+    this.notify();
+  }
 }
 
 export const translations = new Translations();

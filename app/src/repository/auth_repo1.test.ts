@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../api/fake_fetch';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { accessToken } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
 import { setAppConfig } from '../platform/app_config';

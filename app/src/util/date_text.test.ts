@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translations } from '../platform/translations';
-import { dayText, momentText } from './date_text';
+import { dayText, loadDateLocale, momentText } from './date_text';
 
 afterEach(() => translations.setLocale(null));
 
@@ -12,8 +12,66 @@ describe('server dates as shown', () => {
     ['en', 'moment', '2026-03-05 18:30:00', 'Thu, 5 Mar, 2026 06:30 PM'],
     ['en', 'day', 'soon', 'soon'],
     ['en', 'moment', undefined, ''],
-  ])('in %s, the %s %j reads %j', (languageCode, kind, text, shown) => {
+  ])('in %s, the %s %j reads %j', async (languageCode, kind, text, shown) => {
     translations.setLocale({ languageCode, countryCode: null });
+    await loadDateLocale(languageCode);
     expect((kind === 'day' ? dayText : momentText)(text)).toBe(shown);
+  });
+});
+
+describe('the date locales', () => {
+  /** A fresh start of the app's modules: nothing loaded yet. */
+  async function freshStart() {
+    vi.resetModules();
+    const dates = await import('./date_text');
+    const { translations: fresh } = await import('../platform/translations');
+    return { dates, translations: fresh };
+  }
+
+  it('loads only the chosen language, writes English until it has come, and stands Khmer in for others', async () => {
+    const { dates, translations: fresh } = await freshStart();
+    fresh.setLocale({ languageCode: 'km', countryCode: 'KH' });
+    expect(['km', 'zh', 'en'].map(dates.isDateLocaleLoaded)).toEqual([false, false, true]);
+    expect(dates.dayText('2026-03-05')).toBe('Thu, 5 Mar, 2026');
+
+    void dates.loadDateLocale('km');
+    await dates.dateLocaleReady();
+    expect(dates.dayText('2026-03-05')).toBe('ព្រ, 5 មីនា, 2026');
+    expect(['km', 'fr', 'zh'].map(dates.isDateLocaleLoaded)).toEqual([true, true, false]);
+  });
+});
+
+describe('LocalizationController and the date locale', () => {
+  async function controllerAt(stored: Record<string, string>) {
+    vi.resetModules();
+    const { translations: fresh } = await import('../platform/translations');
+    const dates = await import('./date_text');
+    const { LocalizationController } = await import('../controllers/localization_controller');
+    const { MemoryBackend, PreferencesStore } = await import('../platform/storage');
+    const controller = new LocalizationController(await PreferencesStore.open(new MemoryBackend(stored)));
+    return { controller, translations: fresh, dates };
+  }
+
+  it('starts the stored language at once and its dates as soon as they have loaded', async () => {
+    const { translations: fresh, dates } = await controllerAt({ language_code: 'zh', country_code: 'ZH' });
+    expect(fresh.locale).toEqual({ languageCode: 'zh', countryCode: 'ZH' });
+    await dates.dateLocaleReady();
+    expect(dates.dayText('2026-03-05')).toBe('周四, 5 3月, 2026');
+  });
+
+  it('switches texts and dates together, and a later choice wins over a slower earlier one', async () => {
+    const { controller, translations: fresh, dates } = await controllerAt({ language_code: 'en' });
+    const heard: string[] = [];
+    fresh.subscribe(() => heard.push(`${fresh.locale?.languageCode} ${dates.dayText('2026-03-05')}`));
+
+    await controller.setLanguage({ languageCode: 'km' });
+    expect(heard).toEqual(['km ព្រ, 5 មីនា, 2026']);
+
+    const slow = controller.setLanguage({ languageCode: 'zh' });
+    void controller.setLanguage({ languageCode: 'en' });
+    await slow;
+    expect(fresh.locale).toEqual({ languageCode: 'en' });
+    expect(controller.locale).toEqual({ languageCode: 'en' });
+    expect(heard.at(-1)).toBe('en Thu, 5 Mar, 2026');
   });
 });

@@ -51,13 +51,17 @@ export const InvoiceLine = Type.Object(
     product_id: Id,
     /** A positive whole number, as a digit text (the app) or a number. */
     quantity: Kinds<string | number>(['string', 'integer'], POSITIVE_WHOLE),
-    tax: Type.Optional(Kinds<Static<typeof LineTax>[] | null>(['array', 'null'], { maxItems: 20, items: LineTax })),
+    tax: Type.Optional(
+      Kinds<Static<typeof LineTax>[] | null>(['array', 'null'], { maxItems: 20, items: LineTax }),
+    ),
     discount: Type.Optional(
       Kinds<number | null>(['number', 'null'], { minimum: -1_000_000_000, maximum: 1_000_000_000 }),
     ),
     price: Type.Optional(Kinds<string | number | null>(['string', 'number', 'null'], { maxLength: 32 })),
     description: Type.Optional(Kinds<string | null>(['string', 'null'], { maxLength: 5000 })),
-    discount_type: Type.Optional(Kinds<DiscountType | null>(['string', 'null'], { enum: [...DISCOUNT_TYPES, null] })),
+    discount_type: Type.Optional(
+      Kinds<DiscountType | null>(['string', 'null'], { enum: [...DISCOUNT_TYPES, null] }),
+    ),
   },
   { additionalProperties: false },
 );

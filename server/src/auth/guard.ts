@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { type CompiledQuery, sql } from 'kysely';
 import type { Config } from '../config';
+import { ROWS_AS_ARRAYS } from '../db/database';
 import type { Company, Db, DbOrTx, Employee, Session, User } from '../db/schema';
 import { forbidden, unauthorized } from '../errors';
 import { verifyAccessToken } from './access_tokens';
@@ -34,36 +36,100 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** The live session with its live user, company and employee record, or null. */
+type Row = Record<string, unknown>;
+
+// The four records come back from one query as one row: each column under "<alias>__<column>".
+const GUARD_TABLES = [
+  ['s', 'sessions'],
+  ['u', 'users'],
+  ['c', 'companies'],
+  ['e', 'employees'],
+] as const;
+
+type Alias = (typeof GUARD_TABLES)[number][0];
+
+interface GuardPlan {
+  query: CompiledQuery<Row>;
+  /** Per record, its columns with their place in the row. */
+  columns: Record<Alias, [name: string, place: number][]>;
+  /** Where the employee's id is: null there means the login has no employee record. */
+  employeeIdPlace: number;
+}
+
+// Built once per database: the columns are read from the database itself, so a column a migration adds
+// reaches the records here without anyone listing it.
+const plans = new WeakMap<DbOrTx, Promise<GuardPlan>>();
+
+async function buildPlan(db: DbOrTx): Promise<GuardPlan> {
+  const tables = await db.introspection.getTables();
+  const columns = {} as GuardPlan['columns'];
+  let place = 0;
+  for (const [alias, table] of GUARD_TABLES) {
+    const found = tables.find((t) => t.name === table && !t.isView);
+    if (!found) throw new Error(`the ${table} table is missing`);
+    columns[alias] = found.columns.map((c) => [c.name, place++]);
+  }
+  const selections = GUARD_TABLES.flatMap(([alias]) =>
+    columns[alias].map(([column]) => sql.ref(`${alias}.${column}`).as(`${alias}__${column}`)),
+  );
+  const compiled = db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .innerJoin('companies as c', 'c.id', 'u.company_id')
+    .leftJoin('employees as e', 'e.user_id', 'u.id')
+    .select(selections)
+    .where('s.id', '=', 0)
+    .where('s.ended_at', 'is', null)
+    .where('u.deleted_at', 'is', null)
+    .where('c.deleted_at', 'is', null)
+    .compile();
+  if (compiled.parameters.length !== 1) throw new Error('the guard query takes the session id alone');
+  const employeeId = columns.e.find(([name]) => name === 'id');
+  if (!employeeId) throw new Error('the employees table has no id');
+  return {
+    query: { ...compiled, sql: ROWS_AS_ARRAYS + compiled.sql } as CompiledQuery<Row>,
+    columns,
+    employeeIdPlace: employeeId[1],
+  };
+}
+
+function planFor(db: DbOrTx): Promise<GuardPlan> {
+  let plan = plans.get(db);
+  if (!plan) {
+    plan = buildPlan(db);
+    // A failed build (say, a query before the migrations) is tried again on the next call.
+    plan.catch(() => plans.delete(db));
+    // A transaction is short-lived: its plan is not kept.
+    if (!db.isTransaction) plans.set(db, plan);
+  }
+  return plan;
+}
+
+/** One record out of the row: SQLite answers the row as an array, PostgreSQL as an object. */
+function recordOf<T>(row: unknown[] | Row, alias: Alias, columns: [string, number][]): T {
+  const record: Row = {};
+  if (Array.isArray(row)) for (const [name, place] of columns) record[name] = row[place];
+  else for (const [name] of columns) record[name] = row[`${alias}__${name}`];
+  return record as T;
+}
+
+/** The live session with its live user, company and employee record, or null; one query. */
 export async function loadAuthContext(db: DbOrTx, sessionId: number): Promise<AuthContext | null> {
-  const session = await db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('id', '=', sessionId)
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-  if (!session) return null;
-  const user = await db
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', session.user_id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) return null;
-  const company = await db
-    .selectFrom('companies')
-    .selectAll()
-    .where('id', '=', user.company_id)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!company) return null;
-  const employee =
-    user.type === 'company'
-      ? null
-      : ((await db.selectFrom('employees').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ??
-        null);
-  if (user.type !== 'company' && !employee) return null;
-  return { user, company, employee, session };
+  const { query, columns, employeeIdPlace } = await planFor(db);
+  const { rows } = await db.executeQuery<unknown[] | Row>({ ...query, parameters: [sessionId] });
+  const row = rows[0];
+  if (!row) return null;
+  const user = recordOf<User>(row, 'u', columns.u);
+  const isCompany = user.type === 'company';
+  const employeeId = Array.isArray(row) ? row[employeeIdPlace] : row.e__id;
+  // An employee login without its employee record is not a usable account.
+  if (!isCompany && (employeeId === null || employeeId === undefined)) return null;
+  return {
+    user,
+    company: recordOf<Company>(row, 'c', columns.c),
+    employee: isCompany ? null : recordOf<Employee>(row, 'e', columns.e),
+    session: recordOf<Session>(row, 's', columns.s),
+  };
 }
 
 const API_PREFIXES = ['/api/', '/auth/'];

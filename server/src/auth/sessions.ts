@@ -32,8 +32,31 @@ export async function findLiveSessionByToken(db: DbOrTx, token: string): Promise
     .executeTakeFirst();
 }
 
+/** How stale a session's last-used time may get: the token call writes it at most this often. */
+export const TOUCH_INTERVAL_MS = 60_000;
+
+// When this process last wrote each session's last-used time; a bounded memo, so most token calls
+// skip even the conditional update below.
+const touched = new Map<number, number>();
+const TOUCHED_KEPT = 10_000;
+
+/**
+ * Notes that the session was used. The token call runs before every request of the app, so the time
+ * is written at most once a minute per session, never on every call.
+ */
 export async function touchSession(db: DbOrTx, sessionId: number, now: string): Promise<void> {
-  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
+  const at = Date.parse(now);
+  const last = touched.get(sessionId);
+  if (last !== undefined && at - last >= 0 && at - last < TOUCH_INTERVAL_MS) return;
+  if (touched.size >= TOUCHED_KEPT) touched.clear();
+  touched.set(sessionId, at);
+  // Another process may have written it a moment ago: the condition keeps that write too.
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', sessionId)
+    .where('last_used_at', '<', new Date(at - TOUCH_INTERVAL_MS).toISOString())
+    .execute();
 }
 
 export async function endSession(

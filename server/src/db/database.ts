@@ -30,6 +30,13 @@ export function isPostgresUrl(url: string): boolean {
 const DEFAULT_STATEMENT_CACHE_SIZE = 500;
 
 /**
+ * Put before a query's SQL text: SQLite then hands its rows back as arrays of the values in the order
+ * of the selection, without building an object per row (for wide rows read on every request).
+ * PostgreSQL ignores the comment and answers objects as always.
+ */
+export const ROWS_AS_ARRAYS = '/* rows as arrays */ ';
+
+/**
  * The SQLite connection as Kysely's dialect sees it, with every statement prepared once by its SQL
  * text and reused; the least recently used ones go when the cache is full.
  */
@@ -50,6 +57,7 @@ export function withStatementCache(sqlite: SqliteDatabase.Database, size: number
         statements.delete(text);
       } else {
         statement = sqlite.prepare(text);
+        if (statement.reader && text.startsWith(ROWS_AS_ARRAYS)) statement.raw(true);
         if (statements.size >= size) statements.delete(statements.keys().next().value!);
       }
       statements.set(text, statement);

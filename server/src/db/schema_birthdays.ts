@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 declare module './schema' {
   interface Database {
@@ -7,7 +7,7 @@ declare module './schema' {
 }
 
 /** A birthday wish one employee wrote to a colleague of the same company. */
-export interface BirthdayWishTable {
+interface BirthdayWishTable {
   id: Generated<number>;
   company_id: number;
   /** employees.id of the writer. */
@@ -21,5 +21,4 @@ export interface BirthdayWishTable {
   updated_at: string;
 }
 
-export type BirthdayWish = Selectable<BirthdayWishTable>;
 export type NewBirthdayWish = Insertable<BirthdayWishTable>;

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 declare module './schema' {
   interface Database {
@@ -10,7 +10,7 @@ declare module './schema' {
  * A complaint or suggestion that one login sent about an employee of the same company. Titles and
  * descriptions are kept exactly as written (trimmed) and are only ever handed out as JSON text.
  */
-export interface ComplaintTable {
+interface ComplaintTable {
   id: Generated<number>;
   company_id: number;
   /** users.id of the sender. */
@@ -25,5 +25,4 @@ export interface ComplaintTable {
   created_at: string;
 }
 
-export type Complaint = Selectable<ComplaintTable>;
 export type NewComplaint = Insertable<ComplaintTable>;

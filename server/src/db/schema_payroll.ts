@@ -1,13 +1,13 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 // The pay lines a company records for one employee and one month beside the salary. The payslip itself
 // is never stored: it is worked out from these lines, the salary, approved overtime and approved leave
 // whenever it is asked for, so it always agrees with them.
 
-export const PAYROLL_ITEM_KINDS = ['allowance', 'fringe_allowance', 'commission', 'saturation_deduction'] as const;
+const PAYROLL_ITEM_KINDS = ['allowance', 'fringe_allowance', 'commission', 'saturation_deduction'] as const;
 export type PayrollItemKind = (typeof PAYROLL_ITEM_KINDS)[number];
 
-export interface PayrollItemTable {
+interface PayrollItemTable {
   id: Generated<number>;
   company_id: number;
   employee_id: number;
@@ -16,7 +16,7 @@ export interface PayrollItemTable {
   kind: PayrollItemKind;
   /** What the line is for, e.g. "Transport allowance". */
   title: string;
-  /** A positive amount in the company's currency; deductions are subtracted by their kind. */
+  /** Never negative, in the company's currency; the kind says whether it is added or deducted. */
   amount: number;
   created_at: string;
 }
@@ -27,5 +27,4 @@ declare module './schema' {
   }
 }
 
-export type PayrollItem = Selectable<PayrollItemTable>;
 export type NewPayrollItem = Insertable<PayrollItemTable>;

@@ -1,22 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AttendanceHistoryBody, CheckInBody } from '@veltrane/contract';
+import { paths } from '@veltrane/contract/paths';
 import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden, unprocessable } from '../errors';
-import { ATTENDANCE_PAGE_SIZE, attendanceDay, attendanceMonth, recordCheckIn } from '../services/attendance';
-import { nowIso } from '../time';
-import { type IdValue, idSchema, objectSchema } from './schemas';
-
-/** A decimal number as the app prints a double: "11.5564", "-0.5", "1e-7". */
-const DECIMAL_TEXT = '^-?(0|[1-9][0-9]*)(\\.[0-9]+)?([eE][-+]?[0-9]+)?$';
-
-/** The app sends the check-in position as texts; a number is taken too. The range is checked after. */
-const coordinateSchema = (limit: number) =>
-  ({
-    type: ['string', 'number'],
-    pattern: DECIMAL_TEXT,
-    maxLength: 40,
-    minimum: -limit,
-    maximum: limit,
-  }) as const;
+import { attendanceDay, attendancePage, recordCheckIn } from '../services/attendance';
+import { AttendanceHistoryAnswer, CheckInAnswer } from './answers/attendance';
+import { serverNow } from './clock';
 
 function coordinate(value: string | number, name: string, limit: number): number {
   const n = Number(value);
@@ -26,79 +15,38 @@ function coordinate(value: string | number, name: string, limit: number): number
   return n;
 }
 
-interface CheckInBody {
-  company_id: IdValue;
-  employee_id: IdValue;
-  date: string;
-  att_lat: string | number;
-  att_lng: string | number;
-}
-
-const checkInBody = objectSchema(
-  {
-    company_id: idSchema,
-    employee_id: idSchema,
-    // The phone's "yyyy-MM-dd HH:mm"; kept as its claim only.
-    date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}[ T][0-9]{2}:[0-9]{2}(:[0-9]{2})?$' },
-    att_lat: coordinateSchema(90),
-    att_lng: coordinateSchema(180),
-  },
-  ['company_id', 'employee_id', 'date', 'att_lat', 'att_lng'],
-);
-
-interface HistoryBody {
-  employee_id: IdValue;
-  page?: number;
-  month?: string | number;
-  year?: string | number;
-}
-
-const historyBody = objectSchema(
-  {
-    employee_id: idSchema,
-    page: { type: 'integer', minimum: 1, maximum: 10_000 },
-    // Empty texts ask for the current month and year.
-    month: { type: ['string', 'integer'], pattern: '^(|0?[1-9]|1[0-2])$', minimum: 1, maximum: 12 },
-    year: { type: ['string', 'integer'], pattern: '^(|(19|20)[0-9]{2})$', minimum: 1900, maximum: 2099 },
-  },
-  ['employee_id'],
-);
-
 const optionalNumber = (value: string | number | undefined) =>
   value === undefined || value === '' ? null : Number(value);
 
 const metres = (n: number) => Math.round(n * 10) / 10;
 
-export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
+export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   // A check-in at the company. The position is tested against the company's registered position (never
   // one a QR code carried) and the day and time recorded are the server's, whatever "date" says.
-  app.post<{ Body: CheckInBody }>(
-    '/api/store-checkin',
-    { schema: { body: checkInBody } },
+  app.post(
+    paths.storeCheckIn,
+    { schema: { body: CheckInBody, response: { 200: CheckInAnswer } } },
     async (request) => {
       const auth = authOf(request);
       const body = request.body;
-      if (isCompanyAccount(auth) || !auth.employee) {
+      const employee = auth.employee;
+      if (isCompanyAccount(auth) || !employee) {
         throw forbidden('A company account cannot check in; employees check in for themselves');
       }
       await assertOwns(request, { company_id: body.company_id, employee_id: body.employee_id });
-      const position = {
-        lat: coordinate(body.att_lat, 'att_lat', 90),
-        lng: coordinate(body.att_lng, 'att_lng', 180),
-      };
-      const employee = auth.employee;
-      const outcome = await db.transaction().execute((tx) =>
-        recordCheckIn(tx, {
-          company: auth.company,
-          employee,
-          userId: auth.user.id,
-          position,
-          claimedAt: body.date,
-          now: new Date(nowIso()),
-        }),
-      );
+      const outcome = await recordCheckIn(db, {
+        company: auth.company,
+        employee,
+        userId: auth.user.id,
+        position: {
+          lat: coordinate(body.att_lat, 'att_lat', 90),
+          lng: coordinate(body.att_lng, 'att_lng', 180),
+        },
+        claimedAt: body.date,
+        now: serverNow(),
+      });
       const restrictArea = auth.company.restrict_area;
       if (!outcome.accepted) {
         return {
@@ -128,7 +76,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
           check_type: kind,
           distance: metres(outcome.distance),
           restrict_area: restrictArea,
-          attendance: attendanceDay(attendance, employee),
+          attendance: attendanceDay(attendance, employee, auth.company.time_zone),
         },
       };
     },
@@ -136,41 +84,22 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
 
   // One month of an employee's days, newest first, in pages. Employees read their own; a company reads
   // any of its employees.
-  app.post<{ Body: HistoryBody }>(
-    '/api/get-attendance-by-user',
-    { schema: { body: historyBody } },
+  app.post(
+    paths.attendanceByUser,
+    { schema: { body: AttendanceHistoryBody, response: { 200: AttendanceHistoryAnswer } } },
     async (request) => {
       const auth = authOf(request);
       const body = request.body;
       await assertOwns(request, { employee_id: body.employee_id });
-      const employee = await db
-        .selectFrom('employees')
-        .selectAll()
-        .where('id', '=', Number(body.employee_id))
-        .where('company_id', '=', auth.company.id)
-        .executeTakeFirstOrThrow();
-      const { year, month, days } = await attendanceMonth(db, {
+      const data = await attendancePage(db, {
         company: auth.company,
-        employee,
+        employeeId: Number(body.employee_id),
         month: optionalNumber(body.month),
         year: optionalNumber(body.year),
-        now: new Date(nowIso()),
+        page: body.page ?? 1,
+        now: serverNow(),
       });
-      const page = body.page ?? 1;
-      const from = (page - 1) * ATTENDANCE_PAGE_SIZE;
-      return {
-        status: 200,
-        message: 'Attendance loaded',
-        data: {
-          emp_attendance: days.slice(from, from + ATTENDANCE_PAGE_SIZE),
-          month,
-          year,
-          current_page: page,
-          per_page: ATTENDANCE_PAGE_SIZE,
-          total: days.length,
-          last_page: Math.max(1, Math.ceil(days.length / ATTENDANCE_PAGE_SIZE)),
-        },
-      };
+      return { status: 200, message: 'Attendance loaded', data };
     },
   );
-}
+};

@@ -1,16 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MeInfoBody } from '@veltrane/contract';
+import { paths } from '@veltrane/contract/paths';
 import { authOf } from '../auth/guard';
 import { forbidden } from '../errors';
 import { accountRecord, loadAccount } from '../services/account';
-import { type IdValue, idSchema, objectSchema } from './schemas';
+import { AccountAnswer } from './answers/account';
 
-const meInfoBody = objectSchema({ user_id: idSchema }, ['user_id']);
-
-export async function employeeRoutes(app: FastifyInstance): Promise<void> {
+export const employeeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The account re-read: the same record as at sign-in, without the sign-in token.
-  app.post<{ Body: { user_id: IdValue } }>(
-    '/api/get-me-info',
-    { schema: { body: meInfoBody } },
+  app.post(
+    paths.meInfo,
+    { schema: { body: MeInfoBody, response: { 200: AccountAnswer } } },
     async (request) => {
       const auth = authOf(request);
       if (String(request.body.user_id) !== String(auth.user.id)) {
@@ -19,4 +19,4 @@ export async function employeeRoutes(app: FastifyInstance): Promise<void> {
       return accountRecord(await loadAccount(app.db, auth), { token: null, message: 'Account loaded' });
     },
   );
-}
+};

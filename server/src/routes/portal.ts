@@ -1,24 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
-import { accountRecord, loadAccount } from '../services/account';
-import { nowIso } from '../time';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginBody } from '@veltrane/contract';
+import { portalPaths } from '@veltrane/contract/paths';
+import { accountRecord, normalizeEmail, signIn } from '../services/account';
+import { AccountAnswer } from './answers/account';
+import { Refusal } from './answers/kinds';
+import { serverNow } from './clock';
 import { privacyPolicyPage, termsPage } from './legal_pages';
-import { objectSchema, passwordSchema } from './schemas';
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+/** Where the web portal lives on this server; the app's `portalBaseUrl` names it. */
+export const PORTAL_PREFIX = '/portal';
 
-const loginBody = objectSchema(
-  { email: { type: 'string', minLength: 1, maxLength: 254 }, password: passwordSchema },
-  ['email', 'password'],
-);
-
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
-
-export async function portalRoutes(app: FastifyInstance): Promise<void> {
+export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { loginRateLimitMax: max, loginRateLimitWindowMs: timeWindow } = app.config;
   // Two budgets: one per client address (guessing many accounts) and one per e-mail (guessing one
   // account from many addresses). A successful sign-in gives its slots back, so a whole office signing
@@ -30,9 +22,9 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
     keyGenerator: (req) => `login-email:${normalizeEmail((req.body as LoginBody).email)}`,
   });
 
-  app.post<{ Body: LoginBody }>(
-    '/portal/api/login',
-    { schema: { body: loginBody } },
+  app.post(
+    PORTAL_PREFIX + portalPaths.login,
+    { schema: { body: LoginBody, response: { 200: AccountAnswer, 401: Refusal, 429: Refusal } } },
     async (request, reply) => {
       for (const limit of [await perAddress(request), await perEmail(request)]) {
         if (!limit.isAllowed && limit.isExceeded) {
@@ -43,54 +35,18 @@ export async function portalRoutes(app: FastifyInstance): Promise<void> {
           });
         }
       }
-
-      const { db } = app;
-      const email = normalizeEmail(request.body.email);
-      const found = await db
-        .selectFrom('users')
-        .innerJoin('companies', 'companies.id', 'users.company_id')
-        .selectAll('users')
-        .where('users.email', '=', email)
-        .where('users.deleted_at', 'is', null)
-        .where('companies.deleted_at', 'is', null)
-        .executeTakeFirst();
-      let valid = false;
-      if (found) valid = await verifyPassword(request.body.password, found.password_hash);
-      else await burnPasswordCheck(request.body.password);
-      if (!found || !valid) {
-        return reply.code(401).send({ status: 401, message: 'Invalid email or password' });
-      }
-
+      const signedIn = await signIn(app.db, request.body, serverNow());
+      if (!signedIn) return reply.code(401).send({ status: 401, message: 'Invalid email or password' });
       await perAddress(request, { refund: true });
       await perEmail(request, { refund: true });
-
-      const now = nowIso();
-      const { token, account } = await db.transaction().execute(async (tx) => {
-        const { token } = await createSession(tx, found.id, now);
-        const user = await tx
-          .updateTable('users')
-          .set({ last_login_at: now })
-          .where('id', '=', found.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        const company = await tx
-          .selectFrom('companies')
-          .selectAll()
-          .where('id', '=', user.company_id)
-          .executeTakeFirstOrThrow();
-        const employee =
-          (await tx.selectFrom('employees').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ??
-          null;
-        return { token, account: await loadAccount(tx, { user, company, employee }) };
-      });
-      return accountRecord(account, { token, message: 'Signed in' });
+      return accountRecord(signedIn.account, { token: signedIn.token, message: 'Signed in' });
     },
   );
 
-  app.get('/portal/pages/privacy_policy', async (_request, reply) =>
+  app.get(PORTAL_PREFIX + portalPaths.privacyPolicy, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(privacyPolicyPage),
   );
-  app.get('/portal/pages/terms_and_conditions', async (_request, reply) =>
+  app.get(PORTAL_PREFIX + portalPaths.termsAndConditions, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(termsPage),
   );
-}
+};

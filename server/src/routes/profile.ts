@@ -1,19 +1,21 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import {
   MAX_PICTURE_BYTES,
   PROFILE_FILE_PARTS,
-  paths,
   UpdateCompanyBody,
   UpdateEmployeeBody,
   UpdateProfileCompanyBody,
 } from '@veltrane/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { paths } from '@veltrane/contract/paths';
+import type { FastifyRequest } from 'fastify';
 import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
-import { forbidden, HttpError, unprocessable } from '../errors';
+import { forbidden, notFound, unprocessable } from '../errors';
 import { replacePicture, UPLOADS_URL_PREFIX, updateCompanyDetails, uploadedFile } from '../services/profile';
 import { nowIso } from '../time';
+import { CompanyDetailsAnswer, CompanyLogoAnswer, EmployeePictureAnswer } from './answers/profile';
 
 const MB = MAX_PICTURE_BYTES / (1024 * 1024);
 
@@ -51,35 +53,23 @@ function pictureForm(filePart: string) {
       }
       throw error;
     }
-    if (!pictures.has(request)) throw unprocessable(`body must have the file part "${filePart}" with the picture`);
+    if (!pictures.has(request))
+      throw unprocessable(`body must have the file part "${filePart}" with the picture`);
     request.body = fields;
   };
 }
 
 const picturePart = (request: FastifyRequest) => pictures.get(request)!;
 
-const answer = (data: Record<string, unknown>) => ({
-  type: 'object',
-  required: ['status', 'message', 'data'],
-  properties: {
-    status: { type: 'integer' },
-    message: { type: 'string' },
-    data: { type: 'object', properties: data },
-  },
-});
-
-const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
   await app.register(multipart, { limits: FORM_LIMITS });
 
   // A new profile picture: the employee's own, or one of its employees' for a company.
-  app.post<{ Body: UpdateEmployeeBody }>(
+  app.post(
     paths.updateEmployee,
     {
-      schema: { body: UpdateEmployeeBody, response: { 200: answer({ profile_image: text }) } },
+      schema: { body: UpdateEmployeeBody, response: { 200: EmployeePictureAnswer } },
       preValidation: pictureForm(PROFILE_FILE_PARTS.employee),
     },
     async (request) => {
@@ -97,10 +87,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // A new company logo; only the company's own login changes it.
-  app.post<{ Body: UpdateProfileCompanyBody }>(
+  app.post(
     paths.updateProfileCompany,
     {
-      schema: { body: UpdateProfileCompanyBody, response: { 200: answer({ com_logo: text }) } },
+      schema: { body: UpdateProfileCompanyBody, response: { 200: CompanyLogoAnswer } },
       preValidation: pictureForm(PROFILE_FILE_PARTS.companyLogo),
     },
     async (request) => {
@@ -119,23 +109,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The company's details and position; the next check-in is measured against the new position.
-  app.post<{ Body: UpdateCompanyBody }>(
+  app.post(
     paths.updateCompany,
     {
-      schema: {
-        body: UpdateCompanyBody,
-        response: {
-          200: answer({
-            id: { type: 'integer' },
-            name: text,
-            email: textOrNull,
-            com_lat: { type: 'number' },
-            com_lng: { type: 'number' },
-            com_address: textOrNull,
-            channel_id: textOrNull,
-          }),
-        },
-      },
+      schema: { body: UpdateCompanyBody, response: { 200: CompanyDetailsAnswer } },
     },
     async (request) => {
       const auth = authOf(request);
@@ -160,10 +137,16 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   // The uploaded pictures, at the paths the records carry. Names are random and never reused, so a
   // picture can be cached for good; it is always sent as the picture kind its bytes were checked to be.
-  app.get<{ Params: { name: string } }>(`${UPLOADS_URL_PREFIX}:name`, async (request, reply) => {
+  const uploadParams = Type.Object({ name: Type.String({ maxLength: 64 }) });
+  app.get(`${UPLOADS_URL_PREFIX}:name`, { schema: { params: uploadParams } }, async (request, reply) => {
     const found = uploadedFile(app.config.dataDir, request.params.name);
-    const size = found ? await stat(found.file).then((s) => s.size, () => null) : null;
-    if (!found || size === null) throw new HttpError(404, `Not found: ${request.url.split('?')[0]}`);
+    const size = found
+      ? await stat(found.file).then(
+          (s) => s.size,
+          () => null,
+        )
+      : null;
+    if (!found || size === null) throw notFound(`Not found: ${request.url.split('?')[0]}`);
     return reply
       .type(found.kind.mime)
       .header('content-length', size)
@@ -171,4 +154,4 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       .header('x-content-type-options', 'nosniff')
       .send(createReadStream(found.file));
   });
-}
+};

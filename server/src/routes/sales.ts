@@ -166,7 +166,8 @@ function schemaErrorFormatter(errors: FastifySchemaValidationError[], dataVar: s
 
 /** A calendar day written "yyyy-MM-dd" that exists. */
 function calendarDay(text: string, key: string): string {
-  if (parseDay(text) !== text) throw unprocessable(`body/${key} must be a real calendar day, e.g. 2026-03-05`);
+  if (parseDay(text) !== text)
+    throw unprocessable(`body/${key} must be a real calendar day, e.g. 2026-03-05`);
   return text;
 }
 
@@ -176,7 +177,8 @@ function salesperson(auth: AuthContext, employeeId: string | number) {
   if (String(employeeId) !== String(auth.employee.id)) {
     throw forbidden('A sale can only be made in the name of the signed-in salesperson');
   }
-  if (auth.user.mobile_role !== 'sale') throw forbidden('Only an employee with the sale role can make a sale');
+  if (auth.user.mobile_role !== 'sale')
+    throw forbidden('Only an employee with the sale role can make a sale');
   return auth.employee;
 }
 
@@ -281,7 +283,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
 
   api.post(
     paths.listSaleInvoices,
-    { schema: { body: ListSaleInvoicesBody, response: { 200: SaleInvoiceListAnswer } }, schemaErrorFormatter },
+    {
+      schema: { body: ListSaleInvoicesBody, response: { 200: SaleInvoiceListAnswer } },
+      schemaErrorFormatter,
+    },
     async (request) => {
       const auth = authOf(request);
       const { company_id, employee_id } = request.body;
@@ -304,13 +309,15 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       const { name } = request.params;
       const image = IMAGE_NAME.test(name) ? await productImage(db, name) : undefined;
       if (!image) throw notFound('No such picture');
-      return reply
-        .type(image.content_type)
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        // A picture never runs scripts, even when opened on its own.
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-        .send(image.body);
+      return (
+        reply
+          .type(image.content_type)
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .header('x-content-type-options', 'nosniff')
+          // A picture never runs scripts, even when opened on its own.
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+          .send(image.body)
+      );
     },
   );
 }

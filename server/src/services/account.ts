@@ -260,7 +260,8 @@ export async function signIn(
       .where('id', '=', user.company_id)
       .executeTakeFirstOrThrow();
     const employee =
-      (await tx.selectFrom('employees').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ?? null;
+      (await tx.selectFrom('employees').selectAll().where('user_id', '=', user.id).executeTakeFirst()) ??
+      null;
     return { token, account: await loadAccount(tx, { user, company, employee }) };
   });
 }

@@ -2,6 +2,7 @@ import { ATTENDANCE_STATUS, DAY_TYPE } from '@veltrane/contract/status';
 import type { Company, DbOrTx, Employee } from '../db/schema';
 import type { Attendance } from '../db/schema_attendance';
 import { addDays, companyDay, localMoment, monthBounds, workCalendar, zonedDateTime } from './calendar';
+import { companyEmployee } from './employees';
 import { distanceMetres, isWithin, type Position } from './geofence';
 import { approvedLeaveDays } from './leave';
 import { inTransaction } from './transaction';
@@ -13,7 +14,7 @@ export const ATTENDANCE_PAGE_SIZE = 15;
  * A second accepted check-in this soon after the previous one is the same tap sent twice (the app does
  * not hold back a second request while the first is under way), not a clock-out.
  */
-export const REPEAT_WINDOW_MS = 60_000;
+const REPEAT_WINDOW_MS = 60_000;
 
 const DEFAULT_START = '08:00';
 const DEFAULT_END = '17:00';
@@ -21,7 +22,7 @@ const DEFAULT_END = '17:00';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Seconds since midnight of an "HH:mm" or "HH:mm:ss" text, or null. */
-export function secondsOfDay(text: string): number | null {
+function secondsOfDay(text: string): number | null {
   const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
   if (!m) return null;
   const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
@@ -30,20 +31,20 @@ export function secondsOfDay(text: string): number | null {
 }
 
 /** A duration in seconds as "HH:mm:ss"; negative durations count as none. */
-export function durationText(seconds: number): string {
+function durationText(seconds: number): string {
   const s = Math.max(0, Math.round(seconds));
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
 }
 
 // ---- the working day's figures ------------------------------------------------------------------
 
-export interface WorkingHours {
+interface WorkingHours {
   start: number;
   end: number;
 }
 
 /** The company's start and end of the working day, from its settings. */
-export async function workingHoursOf(db: DbOrTx, companyId: number): Promise<WorkingHours> {
+async function workingHoursOf(db: DbOrTx, companyId: number): Promise<WorkingHours> {
   const rows = await db
     .selectFrom('settings')
     .select(['name', 'value'])
@@ -58,7 +59,7 @@ export async function workingHoursOf(db: DbOrTx, companyId: number): Promise<Wor
   };
 }
 
-export interface DayFigures {
+interface DayFigures {
   status: typeof ATTENDANCE_STATUS.present | typeof ATTENDANCE_STATUS.late;
   late: string;
   early_leaving: string;
@@ -66,7 +67,7 @@ export interface DayFigures {
   total_rest: string;
 }
 
-export function dayFigures(clockIn: string, clockOut: string | null, hours: WorkingHours): DayFigures {
+function dayFigures(clockIn: string, clockOut: string | null, hours: WorkingHours): DayFigures {
   const inAt = secondsOfDay(clockIn) ?? hours.start;
   const outAt = clockOut === null ? null : (secondsOfDay(clockOut) ?? hours.end);
   const late = inAt - hours.start;
@@ -81,7 +82,7 @@ export function dayFigures(clockIn: string, clockOut: string | null, hours: Work
 
 // ---- check-in -----------------------------------------------------------------------------------
 
-export type CheckInKind = 'clock_in' | 'clock_out' | 'repeat';
+type CheckInKind = 'clock_in' | 'clock_out' | 'repeat';
 
 export type CheckInOutcome =
   | { accepted: false; distance: number }
@@ -196,7 +197,7 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
 
 // ---- the attendance history ---------------------------------------------------------------------
 
-export interface EmployeeBrief {
+interface EmployeeBrief {
   name: string;
   profile_image: string | null;
   phone: string | null;
@@ -252,9 +253,7 @@ export function attendanceDay(row: Attendance, employee: Employee, timeZone: str
 }
 
 type DayWithoutCheckIn =
-  | typeof ATTENDANCE_STATUS.absent
-  | typeof ATTENDANCE_STATUS.holiday
-  | typeof ATTENDANCE_STATUS.leave;
+  typeof ATTENDANCE_STATUS.absent | typeof ATTENDANCE_STATUS.holiday | typeof ATTENDANCE_STATUS.leave;
 
 /** A day without a check-in: nobody clocked in or out, so the times are null. */
 function dayWithout(status: DayWithoutCheckIn, date: string, employee: Employee): AttendanceDay {
@@ -289,7 +288,7 @@ export interface MonthQuery {
   now: Date;
 }
 
-export interface AttendanceMonth {
+interface AttendanceMonth {
   year: number;
   month: number;
   /** Newest first. */
@@ -307,13 +306,14 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
  * as all absent. Today without a check-in is not over yet and is left out unless a leave covers it;
  * so are days off without a record.
  */
-export async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMonth> {
+async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMonth> {
   const timeZone = q.company.time_zone;
   const today = companyDay(q.now, timeZone);
   const year = q.year ?? Number(today.slice(0, 4));
   const month = q.month ?? Number(today.slice(5, 7));
   const { first, last } = monthBounds(year, month);
   if (first > today) return { year, month, days: [] };
+  // biome-ignore lint/complexity/useMathMinMax: these are day texts, which compare as texts
   const end = last < today ? last : today;
 
   const rows = await db
@@ -364,9 +364,13 @@ export interface AttendancePage {
   last_page: number;
 }
 
-/** One page of a month of the history. */
-export async function attendancePage(db: DbOrTx, q: MonthQuery & { page: number }): Promise<AttendancePage> {
-  const { year, month, days } = await attendanceMonth(db, q);
+/** One page of a month of one of the company's employees. */
+export async function attendancePage(
+  db: DbOrTx,
+  q: Omit<MonthQuery, 'employee'> & { employeeId: number; page: number },
+): Promise<AttendancePage> {
+  const employee = await companyEmployee(db, q.company.id, q.employeeId);
+  const { year, month, days } = await attendanceMonth(db, { ...q, employee });
   const from = (q.page - 1) * ATTENDANCE_PAGE_SIZE;
   return {
     emp_attendance: days.slice(from, from + ATTENDANCE_PAGE_SIZE),

@@ -1,11 +1,12 @@
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema';
+import type { NewBirthdayWish } from '../db/schema_birthdays';
 import { unprocessable } from '../errors';
 import { addDays, companyDay, localMoment } from './calendar';
 import { colleagueOf } from './complaints';
 
 /** Received wishes per page, newest first. */
-export const WISH_PAGE_SIZE = 50;
+const WISH_PAGE_SIZE = 50;
 
 /** Colleagues see a birthday coming this many days ahead, and on the day itself. */
 const NOTICE_DAYS = 2;
@@ -14,7 +15,7 @@ const NOTICE_DAYS = 2;
 const UPCOMING_LIMIT = 200;
 
 /** A person inside a wish: its writer or the colleague whose birthday it is. */
-export interface WishPerson {
+interface WishPerson {
   id: number;
   name: string;
   dob: string | null;
@@ -39,7 +40,7 @@ export interface WishRecord {
 }
 
 /** A colleague whose birthday is today or within the notice days, with the day it falls on. */
-export interface UpcomingBirthday extends WishPerson {
+interface UpcomingBirthday extends WishPerson {
   birthday: string;
 }
 
@@ -131,19 +132,16 @@ export async function createWish(
   const description = input.description.trim();
   if (description === '') throw unprocessable('description must not be blank');
   const owner = await colleagueOf(db, writer.companyId, input.bdOwnerId, 'bd_owner_id');
-  const row = await db
-    .insertInto('birthday_wishes')
-    .values({
-      company_id: writer.companyId,
-      employee_id: writer.employeeId,
-      bd_owner_id: owner.id,
-      description,
-      created_by: writer.userId,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const values: NewBirthdayWish = {
+    company_id: writer.companyId,
+    employee_id: writer.employeeId,
+    bd_owner_id: owner.id,
+    description,
+    created_by: writer.userId,
+    created_at: now,
+    updated_at: now,
+  };
+  const row = await db.insertInto('birthday_wishes').values(values).returning('id').executeTakeFirstOrThrow();
   const [record] = await wishRecords(db, writer.timeZone, { wishId: row.id });
   return record!;
 }

@@ -49,9 +49,9 @@ export function daysOfPeriod(from: string, to: string): string[] {
 }
 
 /** 0 = Sunday … 6 = Saturday. */
-export const weekdayOf = (date: string) => utcDay(date).getUTCDay();
+const weekdayOf = (date: string) => utcDay(date).getUTCDay();
 
-export const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /** The first and last day of a month. */
 export const monthBounds = (year: number, month: number) => ({
@@ -89,10 +89,15 @@ export function zonedDateTime(instant: Date, timeZone: string): { date: string; 
 
 /** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
 export function zonedInstant(date: string, time: string, timeZone: string): Date {
-  const guess = Date.parse(`${date}T${time}Z`);
-  const seen = zonedDateTime(new Date(guess), timeZone);
-  const offset = Date.parse(`${seen.date}T${seen.time}Z`) - guess;
-  return new Date(guess - offset);
+  const wall = Date.parse(`${date}T${time}Z`);
+  const offsetAt = (instant: number) => {
+    const seen = zonedDateTime(new Date(instant), timeZone);
+    return Date.parse(`${seen.date}T${seen.time}Z`) - instant;
+  };
+  // The offset at the wall time read as UTC may be the other side of a daylight-saving change from
+  // the moment sought; the offset at the first answer is the right one.
+  const first = wall - offsetAt(wall);
+  return new Date(wall - offsetAt(first));
 }
 
 /** The company's calendar day at a moment: every "today" of the server. */
@@ -114,7 +119,7 @@ export function localMoment(stored: string | null, timeZone: string): string | n
 
 // ---- weekly days off and holidays ---------------------------------------------------------------
 
-export function parseWeekdays(text: string): Set<number> {
+function parseWeekdays(text: string): Set<number> {
   const days = new Set<number>();
   for (const piece of text.split(',')) {
     const n = Number(piece.trim());
@@ -129,7 +134,7 @@ export interface EmployeeRef {
 }
 
 /** The employee's own weekly days off where they have some, otherwise the company's; none when neither. */
-export async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
+async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
   const rows = await db
     .selectFrom('weekly_days_off')
     .select(['employee_id', 'weekdays'])
@@ -171,12 +176,7 @@ export async function setWeeklyDaysOff(
   }
 }
 
-export async function holidayDates(
-  db: DbOrTx,
-  companyId: number,
-  from: string,
-  to: string,
-): Promise<Set<string>> {
+async function holidayDates(db: DbOrTx, companyId: number, from: string, to: string): Promise<Set<string>> {
   const rows = await db
     .selectFrom('holidays')
     .select('date')
@@ -227,7 +227,11 @@ export async function workCalendar(
   const daysOff = await weeklyDaysOff(db, employee);
   const holidays = to < from ? new Set<string>() : await holidayDates(db, employee.company_id, from, to);
   const kindOf = (date: string): DayType =>
-    holidays.has(date) ? DAY_TYPE.holiday : daysOff.has(weekdayOf(date)) ? DAY_TYPE.dayOff : DAY_TYPE.workingDay;
+    holidays.has(date)
+      ? DAY_TYPE.holiday
+      : daysOff.has(weekdayOf(date))
+        ? DAY_TYPE.dayOff
+        : DAY_TYPE.workingDay;
   return {
     from,
     to,

@@ -1,4 +1,5 @@
 import type { DbOrTx } from '../db/schema';
+import type { NewComplaint } from '../db/schema_complaints';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { localMoment } from './calendar';
 
@@ -43,19 +44,16 @@ export async function createComplaint(
   if (title === '') throw unprocessable('title must not be blank');
   if (description === '') throw unprocessable('description must not be blank');
   const against = await colleagueOf(db, sender.companyId, input.complaintAgainst, 'complaint_against');
-  const row = await db
-    .insertInto('complaints')
-    .values({
-      company_id: sender.companyId,
-      user_id: sender.userId,
-      complaint_against: against.id,
-      title,
-      description,
-      complaint_date: input.complaintDate,
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const values: NewComplaint = {
+    company_id: sender.companyId,
+    user_id: sender.userId,
+    complaint_against: against.id,
+    title,
+    description,
+    complaint_date: input.complaintDate,
+    created_at: now,
+  };
+  const row = await db.insertInto('complaints').values(values).returning('id').executeTakeFirstOrThrow();
   const [record] = await complaintRecords(db, sender.timeZone, { complaintId: row.id });
   return record!;
 }

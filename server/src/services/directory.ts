@@ -25,27 +25,34 @@ export interface DirectoryQuery {
 const unit = (id: number | null, name: string | null) => (id !== null && name !== null ? { id, name } : null);
 
 export async function directoryPage(db: DbOrTx, q: DirectoryQuery) {
-  const nameKey = sql<string>`lower(e.name)`;
-  let query = db
-    .selectFrom('employees as e')
+  // The page is picked from the employees table alone, in index order, and only its ten rows are
+  // joined with their login and units: a deep page never joins the rows it skips.
+  let pick = db
+    .selectFrom('employees')
+    .select(['id', sql<string>`lower(name)`.as('name_key')])
+    .where('company_id', '=', q.companyId)
+    .where('is_active', '=', 1);
+  const search = q.search.trim();
+  if (search !== '') {
+    // Both sides lower-cased by the database, so the name and the text are folded the same way.
+    pick = pick.where(sql<boolean>`lower(name) like lower(${containsPattern(search)}) escape '\\'`);
+  }
+  const page = pick
+    .orderBy(sql`lower(name)`)
+    .orderBy('id')
+    .limit(DIRECTORY_PAGE_SIZE)
+    .offset((q.page - 1) * DIRECTORY_PAGE_SIZE);
+  const rows = await db
+    .selectFrom(page.as('p'))
+    .innerJoin('employees as e', 'e.id', 'p.id')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .leftJoin('departments as d', 'd.id', 'e.department_id')
     .leftJoin('branches as b', 'b.id', 'e.branch_id')
     .leftJoin('designations as g', 'g.id', 'e.designation_id')
     .selectAll('e')
     .select(['u.email', 'd.name as department_name', 'b.name as branch_name', 'g.name as designation_name'])
-    .where('e.company_id', '=', q.companyId)
-    .where('e.is_active', '=', 1);
-  const search = q.search.trim();
-  if (search !== '') {
-    // Both sides lower-cased by the database, so the name and the text are folded the same way.
-    query = query.where(sql<boolean>`${nameKey} like lower(${containsPattern(search)}) escape '\\'`);
-  }
-  const rows = await query
-    .orderBy(nameKey)
-    .orderBy('e.id')
-    .limit(DIRECTORY_PAGE_SIZE)
-    .offset((q.page - 1) * DIRECTORY_PAGE_SIZE)
+    .orderBy('p.name_key')
+    .orderBy('p.id')
     .execute();
   const pay = <T>(value: T) => (q.withPayDetails ? value : null);
   return rows.map((e) => ({
@@ -89,5 +96,3 @@ export async function directoryPage(db: DbOrTx, q: DirectoryQuery) {
     designation: unit(e.designation_id, e.designation_name),
   }));
 }
-
-export type DirectoryEntry = Awaited<ReturnType<typeof directoryPage>>[number];

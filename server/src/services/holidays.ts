@@ -6,7 +6,7 @@ import { addDays, addHolidays, daysOfPeriod, parseDay, periodLength } from './ca
 // history read); the list puts the days back together: consecutive days of one name are one holiday.
 
 /** The longest holiday one call may create, in days: a leap year. */
-export const MAX_HOLIDAY_DAYS = 366;
+const MAX_HOLIDAY_DAYS = 366;
 
 /** Holidays per page of the list. */
 export const HOLIDAY_PAGE_SIZE = 100;

@@ -15,14 +15,14 @@ import {
 } from './calendar';
 import { inTransaction } from './transaction';
 
-export const DAY_NUM = { full: 1, haft: 0.5 } as const;
-export type Duration = keyof typeof DAY_NUM;
+const DAY_NUM = { full: 1, haft: 0.5 } as const;
+type Duration = keyof typeof DAY_NUM;
 
 /** The longest period a day list or a request may span, in days: a leap year. */
-export const MAX_PERIOD_DAYS = 366;
+const MAX_PERIOD_DAYS = 366;
 
 /** Leaves per page of the company list. */
-export const LEAVE_PAGE_SIZE = 20;
+const LEAVE_PAGE_SIZE = 20;
 
 /** Statuses whose days are taken or about to be: they block an overlapping request. */
 const OPEN_STATUSES: LeaveStatus[] = [LEAVE_STATUS.pending, LEAVE_STATUS.approved];
@@ -39,7 +39,7 @@ export interface Period {
 }
 
 /** Reads and checks a period as the app sends it. */
-export function checkPeriod(fromText: string, toText: string): Period {
+function checkPeriod(fromText: string, toText: string): Period {
   const from = parseDay(fromText);
   if (!from) throw unprocessable('from_date must be a calendar date, e.g. 2024-03-05');
   const to = parseDay(toText);
@@ -50,13 +50,13 @@ export function checkPeriod(fromText: string, toText: string): Period {
   return { from, to };
 }
 
-export interface RequestedDay {
+interface RequestedDay {
   date: string;
   duration: Duration;
 }
 
 /** Checks the per-day entries of a request against its period. */
-export function checkRequestedDays(entries: readonly RequestedDay[], period: Period): RequestedDay[] {
+function checkRequestedDays(entries: readonly RequestedDay[], period: Period): RequestedDay[] {
   if (period.to < period.from) throw unprocessable('to_date must not lie before from_date');
   const seen = new Set<string>();
   return entries.map((entry, index) => {
@@ -75,13 +75,13 @@ export function checkRequestedDays(entries: readonly RequestedDay[], period: Per
   });
 }
 
-export interface CountedDays {
+interface CountedDays {
   days: { date: string; day_num: number }[];
   total: number;
 }
 
 /** Full days count 1, half days 0.5; days off and holidays count nothing and are dropped. */
-export function countLeaveDays(requested: readonly RequestedDay[], calendar: WorkCalendar): CountedDays {
+function countLeaveDays(requested: readonly RequestedDay[], calendar: WorkCalendar): CountedDays {
   const days = requested
     .filter((r) => calendar.isWorkingDay(r.date))
     .map((r) => ({ date: r.date, day_num: DAY_NUM[r.duration] }))
@@ -128,7 +128,7 @@ export async function approvedLeaveDays(
 // ---- balances -----------------------------------------------------------------------------------
 
 /** Days of the employee's pending requests of one type: promised, not yet taken from the balance. */
-export async function pendingDays(db: DbOrTx, employeeId: number, leaveTypeId: number): Promise<number> {
+async function pendingDays(db: DbOrTx, employeeId: number, leaveTypeId: number): Promise<number> {
   const rows = await db
     .selectFrom('leaves')
     .select('total_leave_days')
@@ -140,7 +140,7 @@ export async function pendingDays(db: DbOrTx, employeeId: number, leaveTypeId: n
 }
 
 /** A pending or approved leave of the employee that shares a day with the period, if any. */
-export async function overlappingLeave(
+async function overlappingLeave(
   db: DbOrTx,
   employeeId: number,
   period: Period,
@@ -250,8 +250,7 @@ export async function grantLeaveType(
 // ---- reading leaves -----------------------------------------------------------------------------
 
 export type LeaveFilter =
-  | { leaveId: number }
-  | { companyId: number; employeeId?: number; status: LeaveStatus | ''; page?: number };
+  { leaveId: number } | { companyId: number; employeeId?: number; status: LeaveStatus | ''; page?: number };
 
 /** Leaves with the requester, the type summary and the approver, as the app reads them. */
 export async function leaveRecords(db: DbOrTx, filter: LeaveFilter, timeZone: string) {
@@ -324,7 +323,7 @@ async function leaveRecord(db: DbOrTx, leaveId: number, timeZone: string): Promi
   return record;
 }
 
-export async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | ''): Promise<number> {
+async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | ''): Promise<number> {
   let query = db
     .selectFrom('leaves')
     .select((eb) => eb.fn.countAll().as('n'))

@@ -20,10 +20,10 @@ export function parseTime(text: string): number | null {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-export const formatTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+const formatTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 /** "yyyy-M-d" or "yyyy-MM-dd" naming a real calendar day, as "yyyy-MM-dd"; otherwise null. */
-export function parseDate(text: string): string | null {
+function parseDate(text: string): string | null {
   const match = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(text);
   if (!match) return null;
   return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
@@ -38,7 +38,7 @@ function wholeNumber(value: string | number, max: number): number | null {
   return Number.isInteger(n) && n >= 0 && n <= max ? n : null;
 }
 
-export interface OvertimeTimes {
+interface OvertimeTimes {
   date_ot: string;
   start_time: string;
   end_time: string;
@@ -46,7 +46,7 @@ export interface OvertimeTimes {
   duration_minute: string | number;
 }
 
-export interface CheckedTimes {
+interface CheckedTimes {
   date: string;
   start: string;
   end: string;
@@ -54,7 +54,7 @@ export interface CheckedTimes {
 }
 
 /** Checks the day, the two times and the duration the client worked out against each other. */
-export function checkTimes(input: OvertimeTimes): CheckedTimes {
+function checkTimes(input: OvertimeTimes): CheckedTimes {
   const date = parseDate(input.date_ot);
   if (!date) throw unprocessable('date_ot must be a calendar date written yyyy-M-d, e.g. 2026-3-5');
   const start = parseTime(input.start_time);
@@ -79,12 +79,12 @@ export function checkTimes(input: OvertimeTimes): CheckedTimes {
  * Statutory premiums: time and a half on a working day, double on the employee's weekly rest day or a
  * company holiday.
  */
-export async function payTerms(db: DbOrTx, employee: EmployeeRef, date: string) {
+async function payTerms(db: DbOrTx, employee: EmployeeRef, date: string) {
   const calendar = await workCalendar(db, employee, date, date);
   return calendar.isWorkingDay(date) ? { rate: 1.5, type: 'weekday' } : { rate: 2, type: 'rest_day' };
 }
 
-export const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
+const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
 // ---- reading ----
 
@@ -116,7 +116,7 @@ function overtimeQuery(db: DbOrTx) {
 type OvertimeRow = Awaited<ReturnType<ReturnType<typeof overtimeQuery>['executeTakeFirstOrThrow']>>;
 
 /** One request as the app reads it; its moments in the company's local time. */
-export function overtimeRecord(row: OvertimeRow, timeZone: string) {
+function overtimeRecord(row: OvertimeRow, timeZone: string) {
   return {
     id: row.id,
     employee_id: row.employee_id,
@@ -156,7 +156,7 @@ export function overtimeRecord(row: OvertimeRow, timeZone: string) {
 
 export type OvertimeRecord = ReturnType<typeof overtimeRecord>;
 
-export async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<OvertimeRecord> {
+async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<OvertimeRecord> {
   const row = await overtimeQuery(db).where('o.id', '=', id).executeTakeFirst();
   if (!row) throw notFound('No such overtime request');
   return overtimeRecord(row, timeZone);
@@ -212,7 +212,7 @@ export const TRANSITIONS: Record<OvertimeAction, Transition> = {
 };
 
 /** Why the action may not be taken now, or null when it may. `today` is the company's day. */
-export function refusal(action: OvertimeAction, current: Overtime, today: string): string | null {
+function refusal(action: OvertimeAction, current: Overtime, today: string): string | null {
   const t = TRANSITIONS[action];
   if (!t.from.includes(current.status)) {
     return `A request that is ${current.status} cannot be ${t.to}; only a ${t.from.join(' or ')} one can`;

@@ -10,9 +10,9 @@ import { companyDay } from './calendar';
 // whole cents, so the lines always add up to the net.
 
 /** The daily salary is the monthly salary over this many working days (the local labour practice). */
-export const WORKING_DAYS_PER_MONTH = 26;
+const WORKING_DAYS_PER_MONTH = 26;
 /** And the hourly salary, on which overtime is paid, is the daily salary over this many hours. */
-export const WORKING_HOURS_PER_DAY = 8;
+const WORKING_HOURS_PER_DAY = 8;
 
 // Twelve significant digits first, so 1.005 (stored as 1.00499…) rounds to 1.01 as written.
 const cents = (amount: number) => Math.round(Number((amount * 100).toPrecision(12)));
@@ -48,7 +48,13 @@ export interface Payslip {
   commission_amount: string;
   saturation_deduction_amount: string;
   salary_month: string;
-  employee: { name: string; email: string; salary_type: string | null; phone: string | null; address: string | null };
+  employee: {
+    name: string;
+    email: string;
+    salary_type: string | null;
+    phone: string | null;
+    address: string | null;
+  };
   company: { name: string; email: string | null; com_address: string | null };
   payType: { name: string };
 }
@@ -61,7 +67,16 @@ export async function payslip(db: DbOrTx, q: PayslipQuery): Promise<Payslip> {
   const employee = await db
     .selectFrom('employees as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .select(['e.id', 'e.name', 'u.email', 'e.phone', 'e.address', 'e.salary', 'e.salary_type', 'e.company_doj'])
+    .select([
+      'e.id',
+      'e.name',
+      'u.email',
+      'e.phone',
+      'e.address',
+      'e.salary',
+      'e.salary_type',
+      'e.company_doj',
+    ])
     .where('e.id', '=', q.employeeId)
     .where('e.company_id', '=', q.company.id)
     .executeTakeFirst();
@@ -71,7 +86,8 @@ export async function payslip(db: DbOrTx, q: PayslipQuery): Promise<Payslip> {
   if (employee.company_doj && q.month < employee.company_doj.slice(0, 7)) {
     throw notFound(`No payslip for ${q.month}: ${employee.name} joined on ${employee.company_doj}`);
   }
-  if (employee.salary === null) throw notFound(`No payslip for ${q.month}: no salary is recorded for ${employee.name}`);
+  if (employee.salary === null)
+    throw notFound(`No payslip for ${q.month}: no salary is recorded for ${employee.name}`);
 
   const { first, next } = monthRange(q.month);
   const daily = employee.salary / WORKING_DAYS_PER_MONTH;
@@ -149,6 +165,7 @@ export async function setSalary(db: DbOrTx, employeeId: number, salary: number, 
 
 /** Records one pay line (an allowance, commission or deduction) of one month. */
 export async function addPayrollItem(db: DbOrTx, item: NewPayrollItem): Promise<void> {
-  if (!(item.amount >= 0)) throw new Error('A pay line amount is never negative; its kind says which way it counts');
+  if (!(item.amount >= 0))
+    throw new Error('A pay line amount is never negative; its kind says which way it counts');
   await db.insertInto('payroll_items').values(item).execute();
 }

@@ -39,7 +39,7 @@ export const UPLOADS_URL_PREFIX = '/uploads/';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
-export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
+const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
 
 /** The stored file and its kind for a served name, or null for a name no upload can have. */
 export function uploadedFile(dataDir: string, name: string): { file: string; kind: PictureKind } | null {
@@ -56,7 +56,7 @@ async function storePicture(dataDir: string, bytes: Uint8Array, kind: PictureKin
 }
 
 /** Removes an upload a record no longer names; paths that are not uploads (bundled assets) are left. */
-export async function removeUpload(dataDir: string, path: string | null): Promise<void> {
+async function removeUpload(dataDir: string, path: string | null): Promise<void> {
   if (!path?.startsWith(UPLOADS_URL_PREFIX)) return;
   const found = uploadedFile(dataDir, path.slice(UPLOADS_URL_PREFIX.length));
   if (!found) return;
@@ -65,14 +65,19 @@ export async function removeUpload(dataDir: string, path: string | null): Promis
   });
 }
 
-export type PictureOwner = { kind: 'employee'; employeeId: number } | { kind: 'company'; companyId: number };
+type PictureOwner = { kind: 'employee'; employeeId: number } | { kind: 'company'; companyId: number };
 
 /**
  * Points the owner's record at the new picture and returns the path it held before. The swap only
  * succeeds against the value just read, so two uploads racing each get the picture they replaced and
  * no file is orphaned or removed twice.
  */
-async function swapPicture(db: DbOrTx, owner: PictureOwner, path: string, now: string): Promise<string | null> {
+async function swapPicture(
+  db: DbOrTx,
+  owner: PictureOwner,
+  path: string,
+  now: string,
+): Promise<string | null> {
   for (;;) {
     if (owner.kind === 'employee') {
       const row = await db
@@ -90,7 +95,11 @@ async function swapPicture(db: DbOrTx, owner: PictureOwner, path: string, now: s
         .executeTakeFirst();
       if (result.numUpdatedRows > 0n) return old;
     } else {
-      const row = await db.selectFrom('companies').select('logo').where('id', '=', owner.companyId).executeTakeFirst();
+      const row = await db
+        .selectFrom('companies')
+        .select('logo')
+        .where('id', '=', owner.companyId)
+        .executeTakeFirst();
       if (!row) throw notFound('No such company');
       const old = row.logo;
       const result = await db
@@ -132,7 +141,7 @@ export async function replacePicture(db: DbOrTx, upload: PictureUpload): Promise
 }
 
 /** A decimal text or number as a coordinate within ±limit, or a 422 naming the field. */
-export function coordinate(value: string | number, name: string, limit: number): number {
+function coordinate(value: string | number, name: string, limit: number): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n < -limit || n > limit) {
     throw unprocessable(`body/${name} must be a number between -${limit} and ${limit}`);

@@ -38,7 +38,7 @@ export function discountedPrice(price: number, discount: number, type: DiscountT
   let result = price;
   if (type === '%') result = price * (1 - discount / 100);
   else if (type === '$') result = price - discount;
-  return result < 0 ? 0 : result;
+  return Math.max(0, result);
 }
 
 /** What a sum of line amounts comes to in cents: the figure the app shows with two decimals. */
@@ -125,7 +125,9 @@ function productRecord(p: ProductRow, taxes: TaxRef[], timeZone: string): Produc
     updated_at: localMoment(p.updated_at, timeZone),
     unit: p.unit_id !== null && p.unit_name !== null ? { id: p.unit_id, name: p.unit_name } : null,
     category:
-      p.category_id !== null && p.category_name !== null ? { id: p.category_id, name: p.category_name } : null,
+      p.category_id !== null && p.category_name !== null
+        ? { id: p.category_id, name: p.category_name }
+        : null,
     taxs: taxes,
     price_after_tax: centsText(
       priceAfterTaxCents(
@@ -145,29 +147,41 @@ export interface ProductQuery {
   timeZone: string;
 }
 
-/** The catalogue by name, a page at a time, with units, categories, taxes and prices after tax. */
+/**
+ * The catalogue by name, a page at a time, with units, categories, taxes and prices after tax. The
+ * page's ids come from the index alone (even a deep page reads no product row it does not show); the
+ * rows are read for those ids only.
+ */
 export async function listProducts(db: DbOrTx, q: ProductQuery): Promise<ProductRecord[]> {
   const term = searchable(q.search);
-  let query = db
-    .selectFrom('products')
-    .leftJoin('product_units', 'product_units.id', 'products.unit_id')
-    .leftJoin('product_categories', 'product_categories.id', 'products.category_id')
-    .selectAll('products')
-    .select(['product_units.name as unit_name', 'product_categories.name as category_name'])
-    .where('products.company_id', '=', q.companyId);
-  if (q.categoryId !== null) query = query.where('products.category_id', '=', q.categoryId);
-  if (term !== '') query = query.where(likeEscaped('products.search_text', containsPattern(term)));
-  const rows = await query
-    .orderBy('products.search_text')
-    .orderBy('products.id')
-    .limit(PRODUCTS_PER_PAGE)
-    .offset((q.page - 1) * PRODUCTS_PER_PAGE)
-    .execute();
-  const taxes = await taxesOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  return rows.map((r) => productRecord(r, taxes.get(r.id) ?? [], q.timeZone));
+  let page = db.selectFrom('products').select('id').where('company_id', '=', q.companyId);
+  if (q.categoryId !== null) page = page.where('category_id', '=', q.categoryId);
+  if (term !== '') page = page.where(likeEscaped('search_text', containsPattern(term)));
+  const ids = (
+    await page
+      .orderBy('search_text')
+      .orderBy('id')
+      .limit(PRODUCTS_PER_PAGE)
+      .offset((q.page - 1) * PRODUCTS_PER_PAGE)
+      .execute()
+  ).map((r) => r.id);
+  if (ids.length === 0) return [];
+  const [rows, taxes] = await Promise.all([
+    db
+      .selectFrom('products')
+      .leftJoin('product_units', 'product_units.id', 'products.unit_id')
+      .leftJoin('product_categories', 'product_categories.id', 'products.category_id')
+      .selectAll('products')
+      .select(['product_units.name as unit_name', 'product_categories.name as category_name'])
+      .where('products.id', 'in', ids)
+      .execute(),
+    taxesOf(db, ids),
+  ]);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [productRecord(row, taxes.get(id) ?? [], q.timeZone)] : [];
+  });
 }
 
 /** Adds a unit of sale or a product category; returns its id. */
@@ -263,7 +277,8 @@ export async function createProduct(
     ['purchase price', input.purchasePriceCents],
     ['quantity', input.quantity],
   ] as const) {
-    if (!Number.isSafeInteger(value) || value < 0) throw unprocessable(`The ${what} must be a whole number ≥ 0`);
+    if (!Number.isSafeInteger(value) || value < 0)
+      throw unprocessable(`The ${what} must be a whole number ≥ 0`);
   }
   const row = await db
     .insertInto('products')
@@ -481,7 +496,10 @@ export async function createSaleInvoice(db: DbOrTx, input: NewSaleInput, now: st
 
   const productIds = [...new Set(input.lines.map((l) => l.productId))].sort((a, b) => a - b);
   const products = new Map(
-    (await db.selectFrom('products').selectAll().where('id', 'in', productIds).execute()).map((p) => [p.id, p]),
+    (await db.selectFrom('products').selectAll().where('id', 'in', productIds).execute()).map((p) => [
+      p.id,
+      p,
+    ]),
   );
   input.lines.forEach((line, i) => {
     const product = products.get(line.productId);
@@ -513,7 +531,8 @@ export async function createSaleInvoice(db: DbOrTx, input: NewSaleInput, now: st
 
   // Lower the stock product by product, in id order; a sale that would take it below zero is refused.
   const wanted = new Map<number, number>();
-  for (const line of input.lines) wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.quantity);
+  for (const line of input.lines)
+    wanted.set(line.productId, (wanted.get(line.productId) ?? 0) + line.quantity);
   for (const id of productIds) {
     const product = products.get(id)!;
     if (product.type === 'service') continue;
@@ -663,7 +682,11 @@ export async function saleInvoiceRecords(
       .select(['employees.id', 'employees.name', 'employees.phone', 'users.email'])
       .where('employees.id', 'in', [...new Set(invoices.map((i) => i.sale_by))])
       .execute(),
-    Promise.all([...new Set(invoices.map((i) => i.company_id))].map(async (c) => [c, await invoicePrefix(db, c)] as const)),
+    Promise.all(
+      [...new Set(invoices.map((i) => i.company_id))].map(
+        async (c) => [c, await invoicePrefix(db, c)] as const,
+      ),
+    ),
   ]);
   const linesOf = new Map<number, SaleInvoiceItem[]>();
   for (const item of items) linesOf.set(item.invoice_id, [...(linesOf.get(item.invoice_id) ?? []), item]);
@@ -690,7 +713,10 @@ export async function saleInvoiceRecords(
       updated_at: localMoment(inv.updated_at, timeZone),
       warehouse_id: inv.warehouse_id,
       sale_by: inv.sale_by,
-      invoice_number: formatInvoiceNumber(prefixOf.get(inv.company_id) ?? DEFAULT_INVOICE_PREFIX, inv.invoice_id),
+      invoice_number: formatInvoiceNumber(
+        prefixOf.get(inv.company_id) ?? DEFAULT_INVOICE_PREFIX,
+        inv.invoice_id,
+      ),
       sub_total: centsText(inv.gross_cents),
       total: centsText(inv.total_cents),
       saleman: salesmanOf.get(inv.sale_by) ?? null,

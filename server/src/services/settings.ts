@@ -34,7 +34,7 @@ export const SECRET_SETTING_KEYS: ReadonlySet<string> = new Set<SettingsKey>([
 // A safety net for keys added later without being listed above.
 const SECRET_LOOKING = /(secret|password|passwd|token|api_?key|webhook|_sid$|_key$|json_file)/i;
 
-export const isSecretSetting = (key: string) => SECRET_SETTING_KEYS.has(key) || SECRET_LOOKING.test(key);
+const isSecretSetting = (key: string) => SECRET_SETTING_KEYS.has(key) || SECRET_LOOKING.test(key);
 
 /** Every known key, with its stored value, "" for a credential and null when nothing is stored. */
 export function settingsRecord(stored: ReadonlyMap<string, string>): Record<SettingsKey, string | null> {

@@ -1,16 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { HomeController } from '../../controllers/home_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
+import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../platform/app_config';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
-import { ATTENDANCE_ROUTE, AttendanceScreen, clockText, dayTexts } from './attendance_screen';
+import { AttendanceScreen, clockText, dayTexts } from './attendance_screen';
 
 const days = [
   { id: 3, date: '2025-05-14', status: 'Present', clock_in: '07:58:12', clock_out: '17:04:00' },
@@ -29,10 +30,10 @@ async function openHistory() {
   setHttpFetch(server.fetch);
   requests = server.requests;
   await userInfo.set(JSON.stringify({ user: { id: 9, employee: { id: 31 } }, company: { id: 4 } }));
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
-  appNavigator.setRoutes({ [ATTENDANCE_ROUTE]: () => <AttendanceScreen /> });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  appNavigator.setRoutes({ [RouteNames.attendance]: () => <AttendanceScreen /> });
   act(() => registry.find(HomeController).startHistory(new Date(2025, 4, 14)));
-  void appNavigator.pushNamed(ATTENDANCE_ROUTE);
+  void appNavigator.pushNamed(RouteNames.attendance);
   render(<NavigatorHost />);
   await waitFor(() => expect(screen.getAllByTestId('attendance-row')).toHaveLength(3));
 }

@@ -1,20 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { arrowDownRightBoxOutline, arrowUpRightBoxOutline, calendarOutline } from 'ionicons/icons';
-import { dateLocale, HomeController } from '../../controllers/home_controller';
+import { HomeController } from '../../controllers/home_controller';
 import { RefreshableList } from '../../helper/refresh_helper';
 import { ShimmerLoading } from '../../helper/shimmers';
 import { AttendanceStatus, type EmpAttendance } from '../../models/emp_attendance';
 import { appNavigator } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
+import { dateLocale } from '../../util/date_text';
 import { NoDataFound } from '../../util/no_data_found';
 import { AppBar } from '../base/app_bar';
 import { CheckInOutWidget } from '../base/check_in_out_widget';
 import { MonthYearPickerPanel } from './month_year_picker';
-
-/** The route the home screen's "my attendances" card opens. */
-export const ATTENDANCE_ROUTE = '/attendance';
 
 /** Shown for a time the server has not recorded (a day without a check-out, an absent day). */
 const NO_TIME = '--:--';

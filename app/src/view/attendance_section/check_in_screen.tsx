@@ -1,12 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { locate } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import {
-  CheckInController,
-  dateTimeText,
-  EARTH_RADIUS_M,
-  type LatLng,
-} from '../../controllers/check_in_controller';
+import { CheckInController, EARTH_RADIUS_M, type LatLng } from '../../controllers/check_in_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { appConfig } from '../../platform/app_config';
@@ -15,14 +10,13 @@ import { appNavigator, useRoute } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
+import { dateTimeText } from '../../util/date_text';
 import { AppBar } from '../base/app_bar';
 import { SlideToConfirm } from '../base/slide_to_confirm';
 
 // Leaflet is big: it loads when this screen first shows a map.
 const MapView = lazy(() => import('../../platform/map_view'));
 
-/** The stack name of the map check-in. */
-export { CHECK_IN_ROUTE } from './check_in_views';
 export const MAP_ZOOM = 18;
 
 /** The north, south, east and west edges of a circle on the ground. */

@@ -1,9 +1,8 @@
 import type { CheckInViews } from '../../controllers/check_in_controller';
-import { CheckInScreen, ConfirmationPage } from '../../helper/lazy_screens';
+import { RouteNames } from '../../helper/route_names';
 import { appNavigator } from '../../platform/navigator';
-
-/** The stack name of the map check-in screen. */
-export const CHECK_IN_ROUTE = '/check-in';
+import { ConfirmationPage } from '../main_page';
+import { CheckInScreen } from './index';
 
 /** What CheckInController opens after a QR check-in. */
 export const checkInViews: CheckInViews = {
@@ -12,5 +11,5 @@ export const checkInViews: CheckInViews = {
 
 /** Opens the map check-in over the current screen. */
 export function openCheckInScreen(): void {
-  void appNavigator.push(() => <CheckInScreen />, { name: CHECK_IN_ROUTE });
+  void appNavigator.push(() => <CheckInScreen />, { name: RouteNames.checkIn });
 }

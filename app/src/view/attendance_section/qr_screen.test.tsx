@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CheckInController } from '../../controllers/check_in_controller';
 import { QrCodeController } from '../../controllers/qr_code_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -22,7 +22,7 @@ const saved: string[] = [];
 
 async function openQrScreen() {
   await userInfo.set(JSON.stringify(COMPANY));
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   registry.find(CheckInController).updateCompanyLocation(11.5, 104);
   void appNavigator.push(() => <QRScreen />, { name: 'qr' });
   render(<NavigatorHost />);

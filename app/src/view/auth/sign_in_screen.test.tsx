@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { AuthController } from '../../controllers/auth_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../platform/app_config';
 import { loadingOverlay } from '../../platform/loading_overlay';
@@ -33,7 +33,7 @@ async function start(
   setHttpFetch(server.fetch);
   logins = server.requests;
   preferencesDevice = new MemoryBackend(options.remembered);
-  await init({ registry, preferences: preferencesDevice, loadText: async () => '{}' });
+  await startApp({ registry, preferences: preferencesDevice, loadText: async () => '{}' });
   registry.find(AuthController).loadStoredEmail();
   appNavigator.setRoutes({
     '/choose-language-screen': () => <div data-testid="language-screen" />,

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, mail } from 'ionicons/icons';
 import { type FormEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId, useState } from 'react';
 import { AuthController, validateEmail, validatePassword } from '../../controllers/auth_controller';
+import { RouteNames } from '../../helper/route_names';
 import { assetUrl } from '../../platform/assets';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { appNavigator } from '../../platform/navigator';
@@ -87,7 +88,7 @@ export function SignInScreen() {
       if (status === 200) {
         if (controller.rememberMe) void controller.saveLoginDetails(email);
         // Whatever lies beneath (the language screen of a first start) stays beneath the main page.
-        if (appNavigator.hasRoute('/main-page')) void appNavigator.replaceNamed('/main-page');
+        if (appNavigator.hasRoute(RouteNames.mainPage)) void appNavigator.replaceNamed(RouteNames.mainPage);
       } else {
         void loadingOverlay.showError('try_again!_Invalid_password_or_email.');
       }

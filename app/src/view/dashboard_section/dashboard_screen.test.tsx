@@ -14,7 +14,7 @@ import {
   overtime,
   serve,
   signInAs,
-} from '../screens/ot/fake_overtime_server';
+} from '../../test_support/fake_server';
 import { leaveAlertRows } from './dashboard_data';
 import { DashboardScreen } from './dashboard_screen';
 

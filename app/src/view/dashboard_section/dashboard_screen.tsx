@@ -5,6 +5,7 @@ import { EmployeeController } from '../../controllers/employee_controller';
 import { LeavesController } from '../../controllers/leaves_controller';
 import { OvertimeController } from '../../controllers/overtime_controller';
 import { RefreshableList } from '../../helper/refresh_helper';
+import { RouteNames } from '../../helper/route_names';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { Shimmerdashboard } from '../../helper/shimmers';
 import { assetUrl } from '../../platform/assets';
@@ -15,7 +16,6 @@ import { useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo } from '../../util/get_user_info';
 import { AppBar } from '../base/app_bar';
-import { SectionRoutes } from '../home_section/home_screen';
 import { leaveAlertRows, loadDashboard, logoUrl, PEOPLE_PICTURE, welcomeName } from './dashboard_data';
 
 function openSection(route: string): void {
@@ -138,7 +138,7 @@ export function DashboardScreen() {
                 <button
                   type="button"
                   className="dash-tile ion-activatable"
-                  onClick={() => openSection(SectionRoutes.leaveList)}
+                  onClick={() => openSection(RouteNames.listLeave)}
                   data-testid="dash-leave-tile"
                 >
                   <span className="dash-tile-label">{t('leave_request')}</span>
@@ -148,7 +148,7 @@ export function DashboardScreen() {
                 <button
                   type="button"
                   className="dash-tile ion-activatable"
-                  onClick={() => openSection(SectionRoutes.overtimeList)}
+                  onClick={() => openSection(RouteNames.listOvertime)}
                   data-testid="dash-overtime-tile"
                 >
                   <span className="dash-tile-label">{t('over_time_request')}</span>

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalizationController } from '../../controllers/localization_controller';
 import { ThemeController } from '../../controllers/theme_controller';
 import { init } from '../../helper/di';
+import { RouteNames } from '../../helper/route_names';
 import { LoadingOverlayView } from '../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { ToastView } from '../../platform/toast';
@@ -39,7 +40,7 @@ async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const languages = await init();
   if (appNavigator.entries.length === 0)
-    void appNavigator.push(() => <ControlsGallery />, { name: '/dev-gallery' });
+    void appNavigator.push(() => <ControlsGallery />, { name: RouteNames.devGallery });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

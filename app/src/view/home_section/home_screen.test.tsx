@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { type FakeReply, fakeFetch } from '../../api/fake_fetch';
+import { type FakeReply, fakeFetch } from '../../test_support/fake_fetch';
 import { HomeController } from '../../controllers/home_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
+import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
 import { setAppConfig } from '../../platform/app_config';
@@ -11,8 +12,9 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
+import { loadDateLocale } from '../../util/date_text';
 import { getUserInfo } from '../../util/get_user_info';
-import { HomeScreen, homeMenu, REFRESH_DELAY_MS, SectionRoutes } from './home_screen';
+import { HomeScreen, homeMenu, REFRESH_DELAY_MS } from './home_screen';
 
 const EMPLOYEE = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };
 const COMPANY = { user: { id: 4, type: 'company' }, company: { id: 4 } };
@@ -20,7 +22,7 @@ const page = (name: string) => () => <div data-testid={`route-${name}`} />;
 
 async function openHome(record: object, routes: string[] = []) {
   await userInfo.set(JSON.stringify(record));
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   appNavigator.setRoutes({
     '/home-screen': () => <HomeScreen />,
     ...Object.fromEntries(routes.map((name) => [name, page(name)])),
@@ -70,7 +72,7 @@ describe('homeMenu', () => {
     ['over_time', 'assets/icons/overtime_new.png'],
     ['more_services', 'assets/icons/more.png'],
   ];
-  const salesRoutes = [SectionRoutes.saleProducts, SectionRoutes.salesReport];
+  const salesRoutes = [RouteNames.listProduct, RouteNames.salesReport];
 
   it.each([
     ['type "employee"', { type: 'employee' }, [], employeeGrid, ['complaint_suggestions']],
@@ -122,8 +124,9 @@ describe('HomeScreen clock', () => {
   ])('%s', async (_, now, languageCode, time, date) => {
     vi.setSystemTime(now);
     await userInfo.set(JSON.stringify(EMPLOYEE));
-    await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+    await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
     translations.setLocale({ languageCode });
+    await loadDateLocale(languageCode);
     appNavigator.setRoutes({ '/home-screen': () => <HomeScreen /> });
     void appNavigator.pushNamed('/home-screen');
     render(<NavigatorHost />);
@@ -158,8 +161,8 @@ describe('HomeScreen cards', () => {
   it.each([
     [
       'opens the holidays when they are built',
-      [SectionRoutes.holidays],
-      ['/home-screen', SectionRoutes.holidays],
+      [RouteNames.holidayCompany],
+      ['/home-screen', RouteNames.holidayCompany],
     ],
     ['does nothing before', [], ['/home-screen']],
   ])('the calendar card %s', async (_, routes, after) => {
@@ -170,7 +173,7 @@ describe('HomeScreen cards', () => {
 
   it('an employee’s leave card offers the request and the list; a tile closes the sheet, then opens', async () => {
     english({ request_for_leave: 'Request leave', list_of_leave: 'Leave list' });
-    await openHome(EMPLOYEE, [SectionRoutes.leaveRequest, SectionRoutes.leaveList]);
+    await openHome(EMPLOYEE, [RouteNames.requestLeave, RouteNames.listLeave]);
     fireEvent.click(screen.getByTestId('home-card-leaves'));
     const sheet = within(screen.getByTestId('choice-sheet'));
     expect(sheet.getAllByRole('button').map((tile) => tile.textContent)).toEqual([
@@ -179,17 +182,17 @@ describe('HomeScreen cards', () => {
     ]);
 
     fireEvent.click(sheet.getByTestId('choice-tile-1'));
-    expect(routeNames()).toEqual(['/home-screen', SectionRoutes.leaveList]);
+    expect(routeNames()).toEqual(['/home-screen', RouteNames.listLeave]);
   });
 
   it('a company’s leave card opens the list without a sheet', async () => {
-    await openHome(COMPANY, [SectionRoutes.leaveList]);
+    await openHome(COMPANY, [RouteNames.listLeave]);
     fireEvent.click(screen.getByTestId('home-card-leaves'));
-    expect(routeNames()).toEqual(['/home-screen', SectionRoutes.leaveList]);
+    expect(routeNames()).toEqual(['/home-screen', RouteNames.listLeave]);
   });
 
   it('the more-services card lists the complaint form first and its row opens it', async () => {
-    await openHome(EMPLOYEE, [SectionRoutes.complaints]);
+    await openHome(EMPLOYEE, [RouteNames.complaint]);
     fireEvent.click(screen.getByTestId('home-card-more_services'));
     const rows = within(screen.getByTestId('more-services-sheet')).getAllByRole('button');
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
@@ -197,7 +200,7 @@ describe('HomeScreen cards', () => {
       'more-services-employee_birthday',
     ]);
     fireEvent.click(rows[0] as HTMLElement);
-    expect(routeNames()).toEqual(['/home-screen', SectionRoutes.complaints]);
+    expect(routeNames()).toEqual(['/home-screen', RouteNames.complaint]);
   });
 });
 
@@ -219,7 +222,7 @@ describe('HomeScreen pull-to-refresh', () => {
 
   it('re-reads the account, stores it and builds the cards from it', async () => {
     await openHome({ ...EMPLOYEE, user: { ...EMPLOYEE.user, type: 'employee' } }, [
-      SectionRoutes.saleProducts,
+      RouteNames.listProduct,
     ]);
     const requests = await pullAndWait(() => ({
       json: { ...EMPLOYEE, user: { ...EMPLOYEE.user, mobile_role: 'sale' }, status: 200 },

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { EmployeeController } from '../../controllers/employee_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { RefreshableList } from '../../helper/refresh_helper';
+import { RouteNames } from '../../helper/route_names';
 import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
 import { ShimmerHome } from '../../helper/shimmers';
 import type { AuthModel } from '../../models/auth_model';
@@ -24,25 +25,7 @@ export const PRODUCT_NAME = 'Veltrane';
 /** How long a pull-to-refresh shows its indicator before the account is re-read. */
 export const REFRESH_DELAY_MS = 2000;
 
-/**
- * The named routes the cards open. A section whose route is not in the route table yet says so
- * in a toast instead of opening.
- */
-export const SectionRoutes = {
-  employeeList: '/employee-list',
-  attendance: '/attendance',
-  holidays: '/holiday-company',
-  leaveRequest: '/request-leave',
-  leaveList: '/list-leave',
-  overtimeRequest: '/request-overtime',
-  overtimeList: '/list-overtime',
-  payroll: '/payroll',
-  complaints: '/complaint',
-  employeeBirthday: '/employee-birthday',
-  saleProducts: '/list-product',
-  salesReport: '/sales-report',
-} as const;
-
+/** Opens a card's section; one whose route is not in the route table yet says so in a toast. */
 function openSection(route: string): void {
   if (appNavigator.hasRoute(route)) void appNavigator.pushNamed(route);
   else toasts.show('coming_soon');
@@ -60,8 +43,8 @@ function openLeaveChoice(): void {
   void customBottomSheet(
     'assets/icons/leave_new.png',
     'assets/icons/leave_new.png',
-    fromSheet(SectionRoutes.leaveRequest),
-    fromSheet(SectionRoutes.leaveList),
+    fromSheet(RouteNames.requestLeave),
+    fromSheet(RouteNames.listLeave),
     trKey('request_for_leave'),
     trKey('list_of_leave'),
     '',
@@ -72,8 +55,8 @@ function openOvertimeChoice(): void {
   void customBottomSheet(
     'assets/icons/crm_new.png',
     'assets/icons/crm_new.png',
-    fromSheet(SectionRoutes.overtimeRequest),
-    fromSheet(SectionRoutes.overtimeList),
+    fromSheet(RouteNames.requestOvertime),
+    fromSheet(RouteNames.listOvertime),
     trKey('request_overtime'),
     trKey('list_overtime'),
     trKey('over_time'),
@@ -97,27 +80,27 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
 
   const moreServices: Item[] = [
     new Item('assets/icons/complaint_new.png', trKey('complaint_suggestions'), () =>
-      openSection(SectionRoutes.complaints),
+      openSection(RouteNames.complaint),
     ),
     ...when(
       employeeType,
       () =>
         new Item('assets/icons/birthday-png.png', trKey('employee_birthday'), () =>
-          openSection(SectionRoutes.employeeBirthday),
+          openSection(RouteNames.employeeBirthday),
         ),
     ),
     ...when(
       seller,
       () =>
         new Item('assets/icons/sale.png', trKey('sale_products'), () =>
-          openSection(SectionRoutes.saleProducts),
+          openSection(RouteNames.listProduct),
         ),
     ),
     ...when(
       seller,
       () =>
         new Item('assets/icons/icons8-sold-out-64.png', trKey('total_sold'), () =>
-          openSection(SectionRoutes.salesReport),
+          openSection(RouteNames.salesReport),
         ),
     ),
   ];
@@ -127,7 +110,7 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
       company,
       () =>
         new Item('assets/icons/employees_new.png', trKey('employee_list'), () =>
-          openSection(SectionRoutes.employeeList),
+          openSection(RouteNames.employeeList),
         ),
     ),
     ...when(
@@ -136,25 +119,25 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
         new Item('assets/icons/attandances.png', trKey('my attendances'), () => {
           // The history opens on this month, read afresh from its first page.
           registry.find(HomeController).startHistory();
-          openSection(SectionRoutes.attendance);
+          openSection(RouteNames.attendance);
         }),
     ),
-    new Item('assets/icons/calendar_new.png', trKey('calendar'), () => openSection(SectionRoutes.holidays)),
+    new Item('assets/icons/calendar_new.png', trKey('calendar'), () => openSection(RouteNames.holidayCompany)),
     new Item(
       'assets/icons/leave_new.png',
       trKey('leaves'),
-      company ? () => openSection(SectionRoutes.leaveList) : openLeaveChoice,
+      company ? () => openSection(RouteNames.listLeave) : openLeaveChoice,
     ),
     new Item(
       'assets/icons/overtime_new.png',
       trKey('over_time'),
-      company ? () => openSection(SectionRoutes.overtimeList) : openOvertimeChoice,
+      company ? () => openSection(RouteNames.listOvertime) : openOvertimeChoice,
     ),
     ...when(
       !company,
       () =>
         new Item('assets/icons/payroll_new.png', trKey('payroll_detail'), () =>
-          openSection(SectionRoutes.payroll),
+          openSection(RouteNames.payroll),
         ),
     ),
     new Item('assets/icons/more.png', trKey('more_services'), () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckInController } from '../../controllers/check_in_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
@@ -16,7 +16,7 @@ const company = { user: { id: 4, type: 'company' }, company: { id: 4, type: 'com
 
 async function openMainPage(record: object) {
   await userInfo.set(JSON.stringify(record));
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   appNavigator.setRoutes({ '/main-page': () => <MainPage /> });
   void appNavigator.pushNamed('/main-page');
   render(<NavigatorHost />);
@@ -89,7 +89,7 @@ describe('MainPage', () => {
     ['a company at 95, 190', { ...company, company: { id: 4, com_lat: '95', com_lng: '190' } }, 90, -170],
     ['no company part', { user: { id: 9, type: 'Employee' } }, 11, 104],
   ])('on opening takes the company position of the record: %s', async (_, record, latitude, longitude) => {
-    await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+    await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
     registry.find(CheckInController).updateCompanyLocation(11, 104);
     await openMainPage(record);
     expect(registry.find(CheckInController).companyLocation).toEqual({ latitude, longitude });

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { EmployeeController } from '../../controllers/employee_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../platform/app_config';
 import { loadingOverlay } from '../../platform/loading_overlay';
@@ -26,7 +26,7 @@ async function start(reply: FakeReply) {
   });
   setHttpFetch(server.fetch);
   changes = () => server.requests.filter((r) => r.url.endsWith('/auth/change-password-account'));
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   await userInfo.set(JSON.stringify(account));
   await accessToken.set('SIGNIN-1');
   void appNavigator.push(() => <div data-testid="settings" />, { name: '/setting-screen' });

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { fakeFetch, type RecordedRequest } from '../../api/fake_fetch';
+import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { ThemeController } from '../../controllers/theme_controller';
 import { TrackingController } from '../../controllers/tracking_controller';
-import { init } from '../../helper/di';
+import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
 import { setAppConfig } from '../../platform/app_config';
@@ -36,7 +36,7 @@ async function start(account: object) {
   });
   setHttpFetch(server.fetch);
   requests = server.requests;
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   await userInfo.set(JSON.stringify(account));
   await accessToken.set(SIGN_IN);
   appNavigator.setRoutes({

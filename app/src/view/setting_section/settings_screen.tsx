@@ -16,6 +16,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { ThemeController } from '../../controllers/theme_controller';
 import { TrackingController } from '../../controllers/tracking_controller';
+import { RouteNames } from '../../helper/route_names';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appConfig } from '../../platform/app_config';
 import { Observable } from '../../platform/controller';
@@ -57,8 +58,6 @@ export const settingsScreens: SettingsScreens = {
   idCard: () => <IDCardScreen />,
 };
 
-const LANGUAGE_ROUTE = '/choose-language-screen';
-
 /** Bumped by updateName: the header then reads the name afresh from the stored record. */
 const renames = new Observable(0);
 
@@ -67,8 +66,8 @@ function open(screen: () => ReactNode): void {
 }
 
 function openLanguage(): void {
-  if (appNavigator.hasRoute(LANGUAGE_ROUTE)) void appNavigator.pushNamed(LANGUAGE_ROUTE);
-  else void appNavigator.push(() => <LanguageScreen fromSettings />, { name: LANGUAGE_ROUTE });
+  if (appNavigator.hasRoute(RouteNames.chooseLanguageScreen)) void appNavigator.pushNamed(RouteNames.chooseLanguageScreen);
+  else void appNavigator.push(() => <LanguageScreen fromSettings />, { name: RouteNames.chooseLanguageScreen });
 }
 
 /** The first letter of a name in upper case, counted as the reader sees it. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthController } from '../../controllers/auth_controller';
 import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
 import { assetUrl } from '../../platform/assets';
@@ -8,8 +8,25 @@ import { LanguageScreen } from '../language/language_screen';
 
 export const SPLASH_FADE_MS = 3000;
 
+/** The splash that index.html paints before any script runs, while it is still on the page. */
+function paintedSplash(): HTMLElement | null {
+  return document.getElementById('splash');
+}
+
+/**
+ * How long the fade of a painted splash still runs: its logo started fading when the page was
+ * drawn, not when this screen was built. Without one, the whole fade is still ahead.
+ */
+export function remainingFadeMs(splash: HTMLElement | null): number {
+  const fade = splash?.querySelector('img')?.getAnimations?.()[0];
+  const end = fade?.effect?.getComputedTiming().endTime;
+  if (!fade || end == null) return SPLASH_FADE_MS;
+  return Math.max(0, Number(end) - Number(fade.currentTime ?? 0));
+}
+
 /** Decides where a start leads once the logo has faded in. */
 export function splashNext(): void {
+  paintedSplash()?.remove();
   if (accessToken.value !== '' && appNavigator.hasRoute('/main-page')) {
     void appNavigator.pushNamedAndRemoveAll('/main-page');
   } else {
@@ -20,13 +37,16 @@ export function splashNext(): void {
 }
 
 export function SplashScreen() {
+  const [painted] = useState(paintedSplash);
   useEffect(() => {
     // The sign-in flow after the splash needs it; the standing registration wins when there is one.
     registry.lazyPut(AuthController, () => new AuthController());
     registry.find(AuthController);
-    const timer = setTimeout(splashNext, SPLASH_FADE_MS);
+    const timer = setTimeout(splashNext, remainingFadeMs(painted));
     return () => clearTimeout(timer);
-  }, []);
+  }, [painted]);
+  // The painted splash stays over this page until the fade is done.
+  if (painted) return null;
   return (
     <div className="splash-screen" data-testid="splash-screen">
       <img

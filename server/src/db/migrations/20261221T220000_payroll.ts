@@ -20,7 +20,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   await db.schema
     .createIndex('payroll_items_employee_month')
     .on('payroll_items')
-    .columns(['employee_id', 'salary_month'])
+    .columns(['employee_id', 'salary_month', 'kind'])
     .execute();
   // And the approved leave days of one employee in one month.
   await db.schema

@@ -6,7 +6,9 @@ import { type Kysely, sql } from 'kysely';
 // entries in order, tests each name inside the index and stops once the page is full; no sort and no
 // table read for a name that does not match.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`create index employees_directory on employees (company_id, is_active, lower(name), id)`.execute(db);
+  await sql`create index employees_directory on employees (company_id, is_active, lower(name), id)`.execute(
+    db,
+  );
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

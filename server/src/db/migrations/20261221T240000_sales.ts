@@ -6,6 +6,9 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   const id = (col: ColumnDefinitionBuilder) =>
     (dialect === 'postgres' ? col.generatedByDefaultAsIdentity() : col.autoIncrement()).primaryKey();
   const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
+  // Searched and sorted texts compare byte by byte on both databases (SQLite's own way): the lists come
+  // out in the same order everywhere, and PostgreSQL walks their indexes instead of sorting.
+  const searchText = dialect === 'postgres' ? sql`text collate "C"` : sql`text`;
 
   for (const table of ['product_units', 'product_categories']) {
     await db.schema
@@ -45,7 +48,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('id', 'integer', id)
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('search_text', 'text', (c) => c.notNull())
+    .addColumn('search_text', searchText, (c) => c.notNull())
     .addColumn('sku', 'text', (c) => c.notNull())
     .addColumn('sale_price_cents', 'integer', (c) => c.notNull())
     .addColumn('purchase_price_cents', 'integer', (c) => c.notNull())
@@ -60,7 +63,10 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('updated_at', 'text', (c) => c.notNull())
     // The last line of defence for the stock: a sale that would take it below zero fails.
     .addCheckConstraint('products_quantity_not_negative', sql`quantity >= 0`)
-    .addCheckConstraint('products_prices_not_negative', sql`sale_price_cents >= 0 and purchase_price_cents >= 0`)
+    .addCheckConstraint(
+      'products_prices_not_negative',
+      sql`sale_price_cents >= 0 and purchase_price_cents >= 0`,
+    )
     .execute();
   // The catalogue's order and its search both walk this index; the filter reads search_text from it.
   await db.schema
@@ -106,7 +112,7 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
     .addColumn('customer_number', 'integer', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('search_text', 'text', (c) => c.notNull())
+    .addColumn('search_text', searchText, (c) => c.notNull())
     .addColumn('email', 'text')
     .addColumn('tax_number', 'text')
     .addColumn('contact', 'text')
@@ -152,7 +158,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('lead_pipelines_company_id').on('lead_pipelines').column('company_id').execute();
+  await db.schema
+    .createIndex('lead_pipelines_company_id')
+    .on('lead_pipelines')
+    .column('company_id')
+    .execute();
 
   await db.schema
     .createTable('lead_stages')
@@ -203,7 +213,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .on('sale_invoices')
     .columns(['sale_by', 'id'])
     .execute();
-  await db.schema.createIndex('sale_invoices_customer_id').on('sale_invoices').column('customer_id').execute();
+  await db.schema
+    .createIndex('sale_invoices_customer_id')
+    .on('sale_invoices')
+    .column('customer_id')
+    .execute();
 
   await db.schema
     .createTable('sale_invoice_items')

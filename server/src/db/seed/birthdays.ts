@@ -23,17 +23,16 @@ const WISHES: { from: string; time: string; text: string }[] = [
   },
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The latest birthday on or before the day: this year's if it has come, otherwise last year's. */
-function latestBirthday(dob: string, today: Date): string {
-  const seedDay = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+function latestBirthday(dob: string, day: string): string {
+  // Kept on 28 February in every year, so that the day exists.
   const monthDay = dob.slice(5) === '02-29' ? '02-28' : dob.slice(5);
-  const thisYear = `${today.getFullYear()}-${monthDay}`;
-  return thisYear <= seedDay ? thisYear : `${today.getFullYear() - 1}-${monthDay}`;
+  const year = Number(day.slice(0, 4));
+  const thisYear = `${year}-${monthDay}`;
+  return thisYear <= day ? thisYear : `${year - 1}-${monthDay}`;
 }
 
-export async function seedBirthdays(tx: Transaction<Database>, { today }: DomainSeedContext) {
+export async function seedBirthdays(tx: Transaction<Database>, { day }: DomainSeedContext) {
   const person = (email: string) =>
     tx
       .selectFrom('users')
@@ -51,11 +50,11 @@ export async function seedBirthdays(tx: Transaction<Database>, { today }: Domain
 
   const owner = await person(OWNER);
   if (!owner?.dob) return;
-  const day = latestBirthday(owner.dob, today);
+  const birthday = latestBirthday(owner.dob, day);
   for (const wish of WISHES) {
     const writer = await person(wish.from);
     if (!writer || writer.companyId !== owner.companyId) continue;
-    const at = zonedInstant(day, wish.time, owner.timeZone).toISOString();
+    const at = zonedInstant(birthday, wish.time, owner.timeZone).toISOString();
     await createWish(tx, writer, { bdOwnerId: owner.employeeId, description: wish.text }, at);
   }
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from '../../auth/passwords';
+import { companyDay, DEFAULT_TIME_ZONE } from '../../services/calendar';
 import type { AccountType, Db, DbOrTx } from '../schema';
 import { DOMAIN_SEEDS } from './domains';
 
@@ -347,20 +348,25 @@ async function isEmpty(db: DbOrTx): Promise<boolean> {
 export interface SeedOptions {
   /** Every demo account gets this password. */
   password: string;
-  /** The seeding day (local calendar date); one employee's birthday is the day after it. */
-  today?: Date;
+  /**
+   * The seeding moment (the real clock by default). The demo is built around the companies' day at
+   * that moment: one employee's birthday is the day after it.
+   */
+  now?: Date;
 }
 
 /** Fills an empty database with the demo companies; does nothing (and returns false) otherwise. */
 export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  const today = options.today ?? new Date();
+  const seededAt = options.now ?? new Date();
+  const day = companyDay(seededAt, DEFAULT_TIME_ZONE);
+  const today = new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
   const logins = DEMO_COMPANIES.flatMap((c) => [c.loginEmail, ...c.employees.map((e) => e.email)]);
   // Each account gets its own salt; hashing runs outside the transaction so it does not hold the database.
   const hashes = new Map(
     await Promise.all(logins.map(async (email) => [email, await hashPassword(options.password)] as const)),
   );
-  const now = new Date().toISOString();
+  const now = seededAt.toISOString();
 
   return db.transaction().execute(async (tx) => {
     if (!(await isEmpty(tx))) return false;
@@ -377,6 +383,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
           address: c.address,
           token_chat_bot: c.chatBotToken,
           channel_id: c.channelId,
+          time_zone: DEFAULT_TIME_ZONE,
           created_at: now,
           updated_at: now,
           deleted_at: null,
@@ -468,7 +475,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<boolean> {
         )
         .execute();
     }
-    for (const seed of DOMAIN_SEEDS) await seed(tx, { today, now });
+    for (const seed of DOMAIN_SEEDS) await seed(tx, { today, day, now });
     return true;
   });
 }

@@ -1,7 +1,14 @@
+import type { LeaveStatus } from '@veltrane/contract/status';
 import type { Transaction } from 'kysely';
-import { addDays, countLeaveDays, dayInZone, leaveCalendar, type RequestedDay } from '../../services/leave';
+import { addDays, companyDay, zonedInstant } from '../../services/calendar';
+import {
+  createLeaveType,
+  decideLeave,
+  grantLeaveType,
+  leaveCalendar,
+  requestLeave,
+} from '../../services/leave';
 import type { Database } from '../schema';
-import type { LeaveStatus } from '../schema_leave';
 import type { DomainSeedContext } from './domains';
 
 interface DemoLeaveType {
@@ -72,19 +79,18 @@ const DEMO_LEAVES: Record<string, DemoLeave[]> = {
   ],
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A local moment on a day ("yyyy-MM-dd") as an ISO text, never later than `now`. */
-function momentOn(day: string, hour: number, now: string): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const at = new Date(y, m - 1, d, hour, 15).toISOString();
+/** A company-local moment on a day ("yyyy-MM-dd"), never later than `now`. */
+function momentOn(day: string, hour: number, timeZone: string, now: Date): Date {
+  const at = zonedInstant(day, `${String(hour).padStart(2, '0')}:15:00`, timeZone);
   return at < now ? at : now;
 }
 
-export async function seedLeave(tx: Transaction<Database>, { today, now }: DomainSeedContext) {
-  const todayText = localDate(today);
-  const typeIds = new Map<number, number[]>();
+/**
+ * The leave types and grants of both companies, and requests in every state sent and decided through
+ * the same rules as the app's (counted by the calendar, within the balance). Runs after the calendar.
+ */
+export async function seedLeave(tx: Transaction<Database>, { now }: DomainSeedContext) {
+  const seededAt = new Date(now);
   const companyLogins = new Map<number, number>();
 
   for (const [loginEmail, types] of Object.entries(LEAVE_TYPES)) {
@@ -94,48 +100,23 @@ export async function seedLeave(tx: Transaction<Database>, { today, now }: Domai
       .where('email', '=', loginEmail)
       .executeTakeFirstOrThrow();
     companyLogins.set(login.company_id, login.id);
-    await tx
-      .insertInto('weekly_days_off')
-      .values({ company_id: login.company_id, employee_id: null, weekdays: '0', updated_at: now })
-      .execute();
-    const ids: number[] = [];
-    for (const t of types) {
-      const row = await tx
-        .insertInto('leave_types')
-        .values({
-          ...t,
-          company_id: login.company_id,
-          created_by: login.id,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(row.id);
-    }
-    typeIds.set(login.company_id, ids);
-
     const staff = await tx
       .selectFrom('employees')
       .select('id')
       .where('company_id', '=', login.company_id)
       .execute();
-    for (const employee of staff) {
-      await tx
-        .insertInto('employee_leave_types')
-        .values(
-          types.map((t, i) => ({
-            company_id: login.company_id,
-            employee_id: employee.id,
-            leave_type_id: ids[i]!,
-            leave_num: t.days,
-            remaining: t.days,
-            created_by: login.id,
-            created_at: now,
-            updated_at: now,
-          })),
-        )
-        .execute();
+    for (const t of types) {
+      const leaveTypeId = await createLeaveType(
+        tx,
+        { ...t, company_id: login.company_id, created_by: login.id },
+        now,
+      );
+      await grantLeaveType(
+        tx,
+        { companyId: login.company_id, leaveTypeId, days: t.days, grantedBy: login.id },
+        staff.map((e) => e.id),
+        now,
+      );
     }
   }
 
@@ -143,74 +124,64 @@ export async function seedLeave(tx: Transaction<Database>, { today, now }: Domai
     const employee = await tx
       .selectFrom('employees')
       .innerJoin('users', 'users.id', 'employees.user_id')
-      .innerJoin('companies', 'companies.id', 'employees.company_id')
-      .select(['employees.id', 'employees.company_id', 'users.id as user_id', 'companies.time_zone'])
+      .select(['employees.id', 'employees.company_id', 'users.id as user_id'])
       .where('users.email', '=', email)
       .executeTakeFirstOrThrow();
-    const approver = companyLogins.get(employee.company_id)!;
+    const company = await tx
+      .selectFrom('companies')
+      .select(['id', 'time_zone'])
+      .where('id', '=', employee.company_id)
+      .executeTakeFirstOrThrow();
+    const grants = await tx
+      .selectFrom('employee_leave_types')
+      .select('id')
+      .where('employee_id', '=', employee.id)
+      .orderBy('leave_type_id')
+      .execute();
+    const today = companyDay(seededAt, company.time_zone);
 
     for (const [offset, workingDays, halfLast, typeIndex, status, reason] of leaves) {
       // Walks forward from the first day until enough working days are found, as the form would.
-      const from = addDays(todayText, offset);
+      const from = addDays(today, offset);
       const calendar = await leaveCalendar(tx, employee, from, addDays(from, workingDays * 3 + 7));
       const working = calendar.filter((d) => d.date_type === 'working_day').slice(0, workingDays);
       const start = working[0]!.date;
       const end = working[working.length - 1]!.date;
-      const requested: RequestedDay[] = working.map((d, i) => ({
-        date: d.date,
-        duration: halfLast && i === working.length - 1 ? 'haft' : 'full',
-      }));
-      const counted = countLeaveDays(requested, calendar);
 
       // Asked a few days ahead, or the same morning for a leave that starts today or tomorrow.
       const asked =
-        offset >= 0 && offset <= 1 ? momentOn(todayText, 7, now) : momentOn(addDays(start, -6), 9, now);
-      const decided = status === 'Pending' ? null : momentOn(addDays(start, -4), 14, now);
-      const leaveTypeId = typeIds.get(employee.company_id)![typeIndex]!;
-      const leave = await tx
-        .insertInto('leaves')
-        .values({
-          company_id: employee.company_id,
-          employee_id: employee.id,
-          leave_type_id: leaveTypeId,
-          applied_on: dayInZone(new Date(asked), employee.time_zone),
-          start_date: start,
-          end_date: end,
-          total_leave_days: counted.total,
+        offset >= 0 && offset <= 1
+          ? momentOn(today, 7, company.time_zone, seededAt)
+          : momentOn(addDays(start, -6), 9, company.time_zone, seededAt);
+      const leave = await requestLeave(tx, {
+        company,
+        employee,
+        userId: employee.user_id,
+        body: {
+          leave_type_id: grants[typeIndex]!.id,
+          from_date: start,
+          to_date: end,
           leave_reason: reason,
           remark: halfLast ? 'Half day on the last day' : 'Work handed over to my team',
-          status,
           status_leave: halfLast ? 'haft' : 'null',
-          created_by: employee.user_id,
-          approved_by: decided ? approver : null,
-          approved_at: decided,
-          created_at: asked,
-          updated_at: decided ?? asked,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await tx
-        .insertInto('leave_details')
-        .values(
-          counted.days.map((d) => ({
-            leave_id: leave.id,
-            employee_id: employee.id,
-            leave_date: d.date,
-            day_num: d.day_num,
-            status,
-            created_at: asked,
-            updated_at: decided ?? asked,
+          leave_details: working.map((d, i) => ({
+            date: d.date,
+            duration: halfLast && i === working.length - 1 ? 'haft' : 'full',
           })),
-        )
-        .execute();
-      if (status === 'Approved') {
-        await tx
-          .updateTable('employee_leave_types')
-          .set((eb) => ({ remaining: eb('remaining', '-', counted.total) }))
-          .where('employee_id', '=', employee.id)
-          .where('leave_type_id', '=', leaveTypeId)
-          .execute();
-      }
+        },
+        now: asked,
+      });
+      if (status === 'Pending') continue;
+      await decideLeave(tx, {
+        company,
+        leaveId: leave.id,
+        approverId: companyLogins.get(employee.company_id)!,
+        status,
+        // Decided two days after it was asked, and never before.
+        now: new Date(
+          Math.max(asked.getTime(), momentOn(addDays(start, -4), 14, company.time_zone, seededAt).getTime()),
+        ),
+      });
     }
   }
 }

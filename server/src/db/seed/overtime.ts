@@ -1,5 +1,8 @@
+import { OVERTIME_STATUS } from '@veltrane/contract/status';
 import type { Transaction } from 'kysely';
-import { hoursOf, localDate, parseTime, payTerms, spanMinutes } from '../../services/overtime';
+import { addDays, companyDay, zonedInstant } from '../../services/calendar';
+import type { Caller } from '../../services/caller';
+import { changeOvertimeStatus, createOvertime, parseTime, spanMinutes } from '../../services/overtime';
 import type { Database } from '../schema';
 import type { OvertimeStatus } from '../schema_overtime';
 import type { DomainSeedContext } from './domains';
@@ -45,49 +48,73 @@ const DEMO_OVERTIME: Record<string, DemoOvertime[]> = {
   ],
 };
 
-const atHour = (today: Date, days: number, hours: number) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hours, 30).toISOString();
+/** The caller of a login, as the guard would make it. */
+async function callerOf(tx: Transaction<Database>, userId: number): Promise<Caller> {
+  const user = await tx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+  const company = await tx
+    .selectFrom('companies')
+    .selectAll()
+    .where('id', '=', user.company_id)
+    .executeTakeFirstOrThrow();
+  const employee =
+    (await tx.selectFrom('employees').selectAll().where('user_id', '=', userId).executeTakeFirst()) ?? null;
+  return { user, company, employee };
+}
 
-export async function seedOvertime(tx: Transaction<Database>, { today, now }: DomainSeedContext) {
+const ACTION_TO: Partial<Record<OvertimeStatus, 'approve' | 'reject' | 'cancel'>> = {
+  [OVERTIME_STATUS.approved]: 'approve',
+  [OVERTIME_STATUS.rejected]: 'reject',
+  [OVERTIME_STATUS.cancelled]: 'cancel',
+};
+
+/**
+ * Requests sent and decided through the same rules as the app's: asked two days ahead and decided a
+ * day ahead (never after the seeding moment), cancelled by the employee, decided by the company.
+ */
+export async function seedOvertime(tx: Transaction<Database>, { now }: DomainSeedContext) {
+  const seededAt = new Date(now);
+  const capped = (at: Date) => (at < seededAt ? at : seededAt);
   for (const [email, requests] of Object.entries(DEMO_OVERTIME)) {
-    const employee = await tx
-      .selectFrom('employees')
-      .innerJoin('users', 'users.id', 'employees.user_id')
-      .select(['employees.id', 'employees.company_id', 'users.id as user_id'])
-      .where('users.email', '=', email)
+    const login = await tx
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
       .executeTakeFirstOrThrow();
+    const employee = await callerOf(tx, login.id);
     const companyLogin = await tx
       .selectFrom('users')
       .select('id')
-      .where('company_id', '=', employee.company_id)
+      .where('company_id', '=', employee.company.id)
       .where('type', '=', 'company')
       .executeTakeFirstOrThrow();
-    for (const [day, start, end, status, title] of requests) {
-      const date = localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day));
+    const company = await callerOf(tx, companyLogin.id);
+    const timeZone = employee.company.time_zone;
+    const today = companyDay(seededAt, timeZone);
+
+    for (const [offset, start, end, status, title] of requests) {
+      const date = addDays(today, offset);
       const minutes = spanMinutes(parseTime(start)!, parseTime(end)!);
-      // Asked two days ahead and decided a day ahead, but never after the seeding moment.
-      const asked = [atHour(today, day - 2, 9), now].sort()[0]!;
-      const decided = [atHour(today, day - 1, 14), now].sort()[0]!;
-      await tx
-        .insertInto('overtimes')
-        .values({
-          company_id: employee.company_id,
-          employee_id: employee.id,
+      const asked = capped(zonedInstant(addDays(date, -2), '09:30:00', timeZone));
+      // A day after it was asked, so never before it.
+      const decided = capped(zonedInstant(addDays(date, -1), '14:30:00', timeZone));
+      const request = await createOvertime(
+        tx,
+        employee,
+        {
           title,
           date_ot: date,
           start_time: start,
           end_time: end,
-          duration_minutes: minutes,
-          number_of_days: 1,
-          hours: hoursOf(minutes),
-          ...payTerms(date),
-          status,
-          created_by: employee.user_id,
-          approved_by: status === 'approved' || status === 'rejected' ? companyLogin.id : null,
-          created_at: asked,
-          updated_at: status === 'pending' ? asked : decided,
-        })
-        .execute();
+          duration_hour: Math.floor(minutes / 60),
+          duration_minute: minutes % 60,
+        },
+        asked,
+      );
+      const action = ACTION_TO[status];
+      if (action) {
+        const by = action === 'cancel' ? employee : company;
+        await changeOvertimeStatus(tx, by, action, request.id, decided);
+      }
     }
   }
 }

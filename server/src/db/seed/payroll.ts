@@ -1,4 +1,5 @@
 import type { Transaction } from 'kysely';
+import { companyDay } from '../../services/calendar';
 import { addPayrollItem, setSalary } from '../../services/payroll';
 import type { Database } from '../schema';
 import type { PayrollItemKind } from '../schema_payroll';
@@ -29,21 +30,27 @@ const EVERYONE: Line[] = [
 ];
 const SALES: Line[] = [['commission', 'Sales commission', (salary) => Math.round(salary * 0.08)]];
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The company's current month and the two before it, as "yyyy-MM". */
+function recentMonths(now: string, timeZone: string): string[] {
+  const day = companyDay(new Date(now), timeZone);
+  const [year, month] = [Number(day.slice(0, 4)), Number(day.slice(5, 7))];
+  return [-2, -1, 0].map((offset) => {
+    const index = year * 12 + (month - 1) + offset;
+    return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+  });
+}
 
-export async function seedPayroll(tx: Transaction<Database>, { today, now }: DomainSeedContext) {
+export async function seedPayroll(tx: Transaction<Database>, { now }: DomainSeedContext) {
   const employees = await tx
     .selectFrom('employees as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
+    .innerJoin('companies as c', 'c.id', 'e.company_id')
     .leftJoin('designations as g', 'g.id', 'e.designation_id')
-    .select(['e.id', 'e.company_id', 'u.mobile_role', 'g.name as designation'])
+    .select(['e.id', 'e.company_id', 'c.time_zone', 'u.mobile_role', 'g.name as designation'])
     .orderBy('e.id')
     .execute();
-  const months = [-2, -1, 0].map((offset) => {
-    const d = new Date(today.getFullYear(), today.getMonth() + offset, 1);
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
-  });
   for (const e of employees) {
+    const months = recentMonths(now, e.time_zone);
     const salary = SALARY_BY_DESIGNATION[e.designation ?? ''] ?? DEFAULT_SALARY;
     await setSalary(tx, e.id, salary, now);
     const lines = e.mobile_role === 'sale' ? [...EVERYONE, ...SALES] : EVERYONE;

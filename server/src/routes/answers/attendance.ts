@@ -2,7 +2,6 @@ import { Type } from '@fastify/type-provider-typebox';
 import {
   Answer,
   Bool,
-  Done,
   Exactly,
   Int,
   IntOrNull,
@@ -13,7 +12,7 @@ import {
   TextOrNull,
 } from './kinds';
 
-export const AttendanceDayRecord = Exactly({
+const AttendanceDayRecord = Exactly({
   id: IntOrNull,
   employee_id: Int,
   date: Text,
@@ -67,5 +66,3 @@ export const TrackingAnswer = Answer(
     recorded_at: Text,
   }),
 );
-
-export { Done };

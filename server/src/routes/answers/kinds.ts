@@ -1,10 +1,4 @@
-import {
-  type Static,
-  type TObject,
-  type TProperties,
-  type TSchema,
-  Type,
-} from '@fastify/type-provider-typebox';
+import { type TObject, type TProperties, type TSchema, Type } from '@fastify/type-provider-typebox';
 
 // Pieces of the answer schemas. Fastify serialises an answer by its schema: a key the schema does not
 // name never leaves the server, and a value is written as the kind named here, so each key is named
@@ -38,4 +32,5 @@ export const Answer = <T extends TSchema>(data: T) => Exactly({ status: Int, mes
 /** The answer of a call that only changes something. */
 export const Done = Answer(Nil);
 
-export type Answer<T extends TSchema> = Static<ReturnType<typeof Answer<T>>>;
+/** A refusal the route answers itself (the error handler writes the others in the same shape). */
+export const Refusal = Exactly({ status: Int, message: Text });

@@ -1,7 +1,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { Answer, Exactly, Int, IntOrNull, Num, ObjectOrNull, Text, TextOrNull } from './kinds';
 
-export const LeaveRecord = Exactly({
+const LeaveRecord = Exactly({
   id: Int,
   employee_id: Int,
   leave_type_id: Int,

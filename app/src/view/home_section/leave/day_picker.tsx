@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addDays, format, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { leaveDateLocale } from '../../../controllers/leaves_controller';
+import { dateLocale } from '../../../util/date_text';
 import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import {
@@ -28,8 +28,8 @@ export interface DayPickerProps {
 export function DayPicker({ initial, range }: DayPickerProps) {
   const t = useTr();
   const { entry } = useRoute();
-  const locale = leaveDateLocale();
-  const weekStartsOn = locale.options?.weekStartsOn ?? 0;
+  const locale = dateLocale();
+  const weekStartsOn = locale?.options?.weekStartsOn ?? 0;
   const [picked, setPicked] = useState(() => clampDay(initial, range));
   const [month, setMonth] = useState(() => startOfMonth(clampDay(initial, range)));
   const [choosingYear, setChoosingYear] = useState(false);

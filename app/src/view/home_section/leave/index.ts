@@ -1,10 +1,16 @@
-export { LeaveDetailScreen } from './leave_detail_screen';
-export {
-  LEAVE_REQUEST_ROUTE,
-  leaveRoutes,
-  leaveViews,
-  openLeaveList,
-  openLeaveRequest,
-} from './leave_views';
-export { LeavesScreen } from './leaves_screen';
-export { ListLeaveEmployee } from './list_leave_employee';
+import { createElement } from 'react';
+import { lazyScreen, type Section } from '../../../helper/lazy_screens';
+import { RouteNames } from '../../../helper/route_names';
+
+export const LeavesScreen = lazyScreen(() => import('./leaves_screen'), 'LeavesScreen');
+export const ListLeaveEmployee = lazyScreen(() => import('./list_leave_employee'), 'ListLeaveEmployee');
+
+/** Leave requests, the status lists and approvals. */
+export const leaveSection: Section = {
+  routes: {
+    [RouteNames.requestLeave]: () => createElement(LeavesScreen),
+    // The dashboard's leave tile opens the leave approval list by this name.
+    [RouteNames.listLeave]: () => createElement(ListLeaveEmployee),
+  },
+  registrations: () => import('./register'),
+};

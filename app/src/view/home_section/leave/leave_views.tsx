@@ -1,11 +1,9 @@
-import { LEAVE_LIST_ROUTE, type LeaveViews } from '../../../controllers/leaves_controller';
-import { LeavesScreen, ListLeaveEmployee } from '../../../helper/lazy_screens';
+import type { LeaveViews } from '../../../controllers/leaves_controller';
+import { RouteNames } from '../../../helper/route_names';
 import { appNavigator } from '../../../platform/navigator';
+import { ListLeaveEmployee } from './index';
 // The wheel panels open inside a form that has already loaded; they come with it.
 import { MonthYearPickerPanel, TimePickerPanel } from './overtime_pickers';
-
-/** The stack name of the leave request form (and of the route that opens one). */
-export const LEAVE_REQUEST_ROUTE = '/request-leave';
 
 /** What LeavesController opens: a fresh leave list and the overtime form's wheel panels. */
 export const leaveViews: LeaveViews = {
@@ -14,18 +12,7 @@ export const leaveViews: LeaveViews = {
   monthYearPicker: (controller) => <MonthYearPickerPanel controller={controller} />,
 };
 
-/** Opens the employee's leave request form on top of the current screen. */
-export function openLeaveRequest(): void {
-  void appNavigator.push(() => <LeavesScreen />, { name: LEAVE_REQUEST_ROUTE });
-}
-
 /** Opens the leave list (three status tabs) on top of the current screen. */
 export function openLeaveList(): void {
-  void appNavigator.push(() => <ListLeaveEmployee />, { name: LEAVE_LIST_ROUTE });
+  void appNavigator.push(() => <ListLeaveEmployee />, { name: RouteNames.listLeave });
 }
-
-/** Route builders for the route table, under the names the home screen's cards look for. */
-export const leaveRoutes = {
-  [LEAVE_REQUEST_ROUTE]: () => <LeavesScreen />,
-  [LEAVE_LIST_ROUTE]: () => <ListLeaveEmployee />,
-};

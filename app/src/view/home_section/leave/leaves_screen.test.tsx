@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../api/fake_fetch';
-import { init } from '../../../helper/di';
-import { ACCESS_TOKEN_PATH } from '../../../helper/generate_token';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../test_support/fake_fetch';
+import { startApp } from '../../../test_support/fake_server';
+import { ACCESS_TOKEN_PATH } from '../../../test_support/fake_server';
 import { accessToken, userInfo } from '../../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../../platform/app_config';
 import { loadingOverlay } from '../../../platform/loading_overlay';
@@ -51,7 +51,7 @@ function serve() {
 const sent = (path: string) => calls.filter((c) => c.url.endsWith(path)).map((c) => c.json);
 
 async function open() {
-  await init({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   appNavigator.setRoutes({ '/main-page': () => <div data-testid="main-page" /> });
   render(<NavigatorHost />);
   await act(async () => {

@@ -2,7 +2,8 @@ import { IonContent, IonIcon, IonRadio, IonRadioGroup, IonSpinner } from '@ionic
 import { format } from 'date-fns';
 import { calendarOutline, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { LeavesController, leaveDateLocale } from '../../../controllers/leaves_controller';
+import { LeavesController } from '../../../controllers/leaves_controller';
+import { RouteNames } from '../../../helper/route_names';
 import {
   type DayDuration,
   type DayLeaveModel,
@@ -13,6 +14,7 @@ import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, useRoute } from '../../../platform/navigator';
 import { tr, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
+import { dateLocale } from '../../../util/date_text';
 import { accountIds } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { AppBar } from '../../base/app_bar';
@@ -30,8 +32,6 @@ import {
   newPeriod,
 } from './leave_form';
 import { pickLeaveType } from './leave_type_dialog';
-
-export const MAIN_PAGE_ROUTE = '/main-page';
 
 /** Days a leave can be asked for: from today to 1 January 2100. */
 function leaveDays() {
@@ -56,7 +56,7 @@ function DayField({ day, label, unsetText, selectLabel, onChoose, testId }: DayF
       <div className="leave-day-row">
         <IonIcon className="leave-day-icon" icon={calendarOutline} aria-hidden="true" />
         <span className={day ? 'leave-day-text' : 'leave-day-text unset'} data-testid={`${testId}-text`}>
-          {day ? format(day, 'E, d MMM, y', { locale: leaveDateLocale() }) : t(unsetText)}
+          {day ? format(day, 'E, d MMM, y', { locale: dateLocale() }) : t(unsetText)}
         </span>
         <button
           type="button"
@@ -185,7 +185,7 @@ export function LeavesScreen() {
     });
     loadingOverlay.dismiss();
     if (sent) {
-      if (appNavigator.hasRoute(MAIN_PAGE_ROUTE)) void appNavigator.pushNamedAndRemoveAll(MAIN_PAGE_ROUTE);
+      if (appNavigator.hasRoute(RouteNames.mainPage)) void appNavigator.pushNamedAndRemoveAll(RouteNames.mainPage);
       else leaveForm();
       void loadingOverlay.showSuccess('request_leave_was_successful!');
     } else {

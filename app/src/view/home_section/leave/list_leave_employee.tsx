@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView
 import { checkmark, close, time } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
+import { RouteNames } from '../../../helper/route_names';
 import { ShimmerLoading } from '../../../helper/shimmers';
 import { type LeaveRequestModel, LeaveStatus } from '../../../models/leaves_models';
 import { assetUrl } from '../../../platform/assets';
@@ -15,8 +16,6 @@ import { AppBar } from '../../base/app_bar';
 import { StatusTabs } from '../../base/status_tabs';
 import { LeaveDetailScreen } from './leave_detail_screen';
 import { PEOPLE_PICTURE, requesterPicture, statusTone } from './leave_status';
-
-export const LEAVE_DETAIL_ROUTE = '/leave-detail';
 
 type Status = (typeof LeaveStatus)[keyof typeof LeaveStatus];
 
@@ -48,7 +47,7 @@ export function loadLeaveLists(controller: LeavesController, company: boolean): 
 }
 
 function openLeave(leave: LeaveRequestModel): void {
-  void appNavigator.push(() => <LeaveDetailScreen leave={leave} />, { name: LEAVE_DETAIL_ROUTE });
+  void appNavigator.push(() => <LeaveDetailScreen leave={leave} />, { name: RouteNames.leaveDetail });
 }
 
 const STATUS_ICONS = { pending: time, reject: close, approved: checkmark, other: checkmark } as const;

@@ -1,10 +1,11 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { format, getDaysInMonth } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { type LeavesController, leaveDateLocale } from '../../../controllers/leaves_controller';
+import type { LeavesController } from '../../../controllers/leaves_controller';
 import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { useObserve } from '../../../platform/use_controller';
+import { dateLocale } from '../../../util/date_text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -88,7 +89,7 @@ export function TimePickerPanel({ controller, isStart }: { controller: LeavesCon
 export function MonthYearPickerPanel({ controller }: { controller: LeavesController }) {
   const t = useTr();
   const close = useClose();
-  const locale = leaveDateLocale();
+  const locale = dateLocale();
   const [picked, setPicked] = useState(() => ({
     year: controller.selectedYear,
     month: controller.selectedMonth,

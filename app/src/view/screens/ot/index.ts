@@ -1,11 +1,18 @@
-export { FormOverTimeScreen, requestTimes } from './form_over_time_screen';
-export {
-  confirmDelete,
-  ListOvertimeComScreen,
-  loadOvertimeList,
-  OVERTIME_TABS,
-  openOvertimeDetail,
-  openOvertimeEdit,
-} from './list_overtime_com_screen';
-export { OverTimeDetailScreen } from './over_time_detail_screen';
-export { OvertimeRoutes } from './overtime_texts';
+import { createElement } from 'react';
+import { lazyScreen, type Section } from '../../../helper/lazy_screens';
+import { RouteNames } from '../../../helper/route_names';
+
+export const FormOverTimeScreen = lazyScreen(() => import('./form_over_time_screen'), 'FormOverTimeScreen');
+export const ListOvertimeComScreen = lazyScreen(
+  () => import('./list_overtime_com_screen'),
+  'ListOvertimeComScreen',
+);
+
+/** Overtime requests, the lists and approvals. */
+export const overtimeSection: Section = {
+  routes: {
+    [RouteNames.requestOvertime]: () => createElement(FormOverTimeScreen),
+    [RouteNames.listOvertime]: () => createElement(ListOvertimeComScreen),
+  },
+  registrations: () => import('./register'),
+};

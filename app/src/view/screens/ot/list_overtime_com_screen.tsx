@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
+import { RouteNames } from '../../../helper/route_names';
 import { ShimmerLoading } from '../../../helper/shimmers';
 import { isOpen, type OverTimeModel, OvertimeStatus, withStatus } from '../../../models/overtime_model';
 import { loadingOverlay } from '../../../platform/loading_overlay';
@@ -18,7 +19,7 @@ import { AppBar } from '../../base/app_bar';
 import { StatusTabs } from '../../base/status_tabs';
 import { FormOverTimeScreen } from './form_over_time_screen';
 import { OverTimeDetailScreen } from './over_time_detail_screen';
-import { OvertimeRoutes, overtimeTone, TONE_ICONS, withReason } from './overtime_texts';
+import { overtimeTone, TONE_ICONS, withReason } from './overtime_texts';
 
 /** The four tabs in order: the status each lists and its label key. */
 export const OVERTIME_TABS: readonly { status: OvertimeStatus; label: string }[] = [
@@ -37,11 +38,11 @@ export function loadOvertimeList(
 }
 
 export function openOvertimeDetail(overtime: OverTimeModel): void {
-  void appNavigator.push(() => <OverTimeDetailScreen overtime={overtime} />, { name: OvertimeRoutes.detail });
+  void appNavigator.push(() => <OverTimeDetailScreen overtime={overtime} />, { name: RouteNames.overtimeDetail });
 }
 
 export function openOvertimeEdit(overtime: OverTimeModel): void {
-  void appNavigator.push(() => <FormOverTimeScreen overtime={overtime} />, { name: OvertimeRoutes.edit });
+  void appNavigator.push(() => <FormOverTimeScreen overtime={overtime} />, { name: RouteNames.updateOvertime });
 }
 
 /** Closes this popup if it is still on top. */

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
+import { RouteNames } from '../../../helper/route_names';
 import { type OverTimeModel, OvertimeAction, OvertimeStatus } from '../../../models/overtime_model';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navigator';
@@ -13,7 +14,7 @@ import { isCompanyAccount } from '../../../util/get_user_info';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
 import { ListOvertimeComScreen } from './list_overtime_com_screen';
-import { OvertimeRoutes, overtimeTone, PlainTexts, spanText, withReason } from './overtime_texts';
+import { overtimeTone, PlainTexts, spanText, withReason } from './overtime_texts';
 
 function Section({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
   const t = useTr();
@@ -84,7 +85,7 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
         if (ok) {
           void loadingOverlay.showSuccess(approve ? PlainTexts.approveSuccess : PlainTexts.rejectSuccess);
           closeEntry(dialog);
-          void appNavigator.push(() => <ListOvertimeComScreen />, { name: OvertimeRoutes.list });
+          void appNavigator.push(() => <ListOvertimeComScreen />, { name: RouteNames.listOvertime });
         } else {
           loadingOverlay.dismiss();
           const failed = approve ? PlainTexts.approveFailed : PlainTexts.rejectFailed;

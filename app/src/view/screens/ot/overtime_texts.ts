@@ -1,14 +1,6 @@
 import { checkmark, closeCircle, time } from 'ionicons/icons';
-import { formatClockTime } from '../../../controllers/leaves_controller';
+import { formatClockTime } from '../../../util/date_text';
 import { type OverTimeModel, OvertimeStatus, parseWireTime } from '../../../models/overtime_model';
-
-/** The stack names of the overtime screens (and of the routes that open the form and the list). */
-export const OvertimeRoutes = {
-  request: '/request-overtime',
-  list: '/list-overtime',
-  detail: '/over-time-detail',
-  edit: '/update-overtime',
-} as const;
 
 /** How a status is shown: its colour and the list badge's icon. */
 export type OvertimeTone = 'approved' | 'pending' | 'rejected' | 'other';

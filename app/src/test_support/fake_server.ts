@@ -1,21 +1,16 @@
-import { ApiClient, setHttpFetch } from '../../../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../api/fake_fetch';
-import { EmployeeController } from '../../../controllers/employee_controller';
-import { LeavesController } from '../../../controllers/leaves_controller';
-import { OvertimeController } from '../../../controllers/overtime_controller';
-import { ACCESS_TOKEN_PATH } from '../../../helper/generate_token';
-import { accessToken, userInfo } from '../../../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../../../platform/app_config';
-import type { Registry } from '../../../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../../../platform/storage';
-import { translations } from '../../../platform/translations';
-import { EmployeeRepo } from '../../../repository/employee_repo';
-import { HomeService } from '../../../repository/home_service';
-import { LeavesRepo } from '../../../repository/leaves_repo';
-import { RequestOvertimeRepo } from '../../../repository/request_overtime_repo';
-import { leaveViews } from '../../home_section/leave/leave_views';
+import { paths } from '@veltrane/contract/paths';
+import { setHttpFetch } from '../api/api_client';
+import { type InitOptions, init, registerSections } from '../helper/di';
+import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../platform/app_config';
+import { registry as appRegistry, type Registry } from '../platform/registry';
+import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { translations } from '../platform/translations';
+import { type FakeReply, fakeFetch, type RecordedRequest } from './fake_fetch';
 
-/** For tests: a stand-in server for the overtime, leave and account calls. */
+export const ACCESS_TOKEN_PATH = paths.generateAccessToken;
+
+/** For tests: a stand-in application server, and the sample accounts the screens are tried with. */
 
 export const BASE = 'https://api.example.com';
 
@@ -84,8 +79,18 @@ export function serve(routes: Record<string, Route> = {}): FakeServer {
 }
 
 /**
- * A fresh store and session for the account, English dates, and the controllers these screens
- * look up. The language tables stay empty, so every text shows as its key.
+ * The start-up as the app runs it up to its first screen loaded on demand: the registry filled,
+ * the sections' controllers and repositories included. Gives the language tables.
+ */
+export async function startApp(options: InitOptions = {}) {
+  const tables = await init(options);
+  await registerSections(options.registry ?? appRegistry);
+  return tables;
+}
+
+/**
+ * A fresh store and session for the account, English dates, and every controller registered. The
+ * language tables stay empty, so every text shows as its key.
  */
 export async function signInAs(registry: Registry, record: object): Promise<void> {
   translations.setLocale({ languageCode: 'en', countryCode: 'US' });
@@ -93,16 +98,5 @@ export async function signInAs(registry: Registry, record: object): Promise<void
   setAppConfig({ apiBaseUrl: BASE });
   await accessToken.set('SIGN-IN');
   await userInfo.set(JSON.stringify(record));
-  registry.lazyPut(RequestOvertimeRepo, () => new RequestOvertimeRepo(new ApiClient(BASE)));
-  registry.lazyPut(OvertimeController, () => new OvertimeController(registry.find(RequestOvertimeRepo)));
-  registry.lazyPut(
-    LeavesController,
-    () =>
-      new LeavesController(
-        new LeavesRepo(new ApiClient(BASE)),
-        new HomeService(new ApiClient(BASE)),
-        leaveViews,
-      ),
-  );
-  registry.lazyPut(EmployeeController, () => new EmployeeController(new EmployeeRepo()));
+  await registerSections(registry);
 }

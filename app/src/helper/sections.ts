@@ -1,0 +1,27 @@
+import type { Section } from './lazy_screens';
+import { attendanceSection } from '../view/attendance_section/index';
+import { authSection } from '../view/auth/index';
+import { dashboardSection } from '../view/dashboard_section/index';
+import { homeSection } from '../view/home_section/index';
+import { leaveSection } from '../view/home_section/leave/index';
+import { mainSection } from '../view/main_page/index';
+import { notificationSection } from '../view/notification_section/index';
+import { overtimeSection } from '../view/screens/ot/index';
+import { settingsSection } from '../view/setting_section/index';
+
+/**
+ * The app's sections, in the order their routes enter the route table and their controllers the
+ * registry. A new section adds its folder's index here, and nothing else outside its folder but
+ * its texts in the language tables.
+ */
+export const sections: readonly Section[] = [
+  authSection,
+  mainSection,
+  homeSection,
+  settingsSection,
+  notificationSection,
+  dashboardSection,
+  attendanceSection,
+  leaveSection,
+  overtimeSection,
+];
