@@ -76,32 +76,79 @@ function ioniconsByIcon(): Plugin {
 }
 
 /**
- * Start-up awaits Capacitor's web preferences before it can read the chosen language, and that
- * module is a dynamic import of its own: named in the page, it loads beside the entry script
- * instead of after it.
+ * The splash is plain HTML (index.html); the app's scripts start once it has painted, so the
+ * logo does not share the network with them, and Capacitor's web preferences (a dynamic import
+ * that start-up awaits before it can read the chosen language) load beside the entry script
+ * instead of after it. The scripts still start within a second if the logo is slow to come.
  */
-function preloadStartChunks(): Plugin {
+function startAfterSplash(): Plugin {
   const startModules = ['@capacitor/preferences/dist/esm/web.js'];
   let base = '/';
   return {
-    name: 'veltrane-preload-start-chunks',
+    name: 'veltrane-start-after-splash',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (output) =>
-            output.type === 'chunk' &&
-            startModules.some((module) => output.facadeModuleId?.endsWith(`node_modules/${module}`)),
+      handler(html, context) {
+        const scripts: string[] = [];
+        const preloads: string[] = [];
+        let page = html.replace(
+          /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g,
+          (_, src) => {
+            scripts.push(src);
+            return '';
+          },
         );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        page = page.replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_, href) => {
+          preloads.push(href);
+          return '';
+        });
+        for (const output of Object.values(context.bundle ?? {})) {
+          if (output.type !== 'chunk') continue;
+          if (startModules.some((module) => output.facadeModuleId?.endsWith(`node_modules/${module}`))) {
+            preloads.push(`${base}${output.fileName}`);
+          }
+        }
+        if (scripts.length === 0) return page;
+        const loader = `
+    <script>
+      // Starts the app's scripts once the splash has painted (see startAfterSplash in vite.config.ts).
+      (function () {
+        var started = false;
+        function add(tag, attributes) {
+          var element = document.createElement(tag);
+          for (var name in attributes) element.setAttribute(name, attributes[name]);
+          document.head.appendChild(element);
+        }
+        function start() {
+          if (started) return;
+          started = true;
+          ${JSON.stringify(preloads)}.forEach(function (href) {
+            add('link', { rel: 'modulepreload', crossorigin: '', href: href });
+          });
+          ${JSON.stringify(scripts)}.forEach(function (src) {
+            add('script', { type: 'module', crossorigin: '', src: src });
+          });
+        }
+        function afterPaint() {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+        }
+        var logo = document.querySelector('#splash img');
+        if (!logo || logo.complete) afterPaint();
+        else {
+          logo.addEventListener('load', afterPaint);
+          logo.addEventListener('error', afterPaint);
+        }
+        setTimeout(start, 1000);
+      })();
+    </script>
+`;
+        return page.replace('</body>', `${loader}  </body>`);
       },
     },
   };
@@ -123,7 +170,7 @@ export const cssTarget = ['chrome94', 'edge94', 'safari16.4', 'ios16.4', 'firefo
 const serverUrl = process.env.VELTRANE_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ioniconsByIcon(), preloadStartChunks(), precompress()],
+  plugins: [react(), ioniconsByIcon(), startAfterSplash(), precompress()],
   // Under happy-dom, take the browser builds: the server build of Ionic's React bindings fires no events.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
   build: {

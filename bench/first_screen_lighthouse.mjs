@@ -6,6 +6,7 @@
 //   tsx bench/first_screen_lighthouse.mjs [--runs 3] [--port 8311]
 //
 // --port is the app's server (the reference's is the next one); by default two free ports are taken.
+// --save DIR keeps each run's Lighthouse report (JSON) there.
 // BENCH_APP_DIR names another build of the app; CHROME_PATH another Chromium.
 import { spawn } from 'node:child_process';
 import {
@@ -33,6 +34,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '0' },
+    save: { type: 'string' },
   },
 });
 const runs = Number(args.runs);
@@ -107,6 +109,14 @@ async function waitFor(url, child) {
 
 /** The real server (`npm run start -w server`) on a fresh data folder, serving `dir`. */
 async function startServer(dir, port, name) {
+  const url = `http://127.0.0.1:${port}/`;
+  if (
+    await fetch(url).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`port ${port} is taken by another server`);
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: root,
     detached: true,
@@ -125,7 +135,6 @@ async function startServer(dir, port, name) {
   child.stderr.on('data', (data) => {
     errors = (errors + data).slice(-4000);
   });
-  const url = `http://127.0.0.1:${port}/`;
   const stop = () => {
     if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   };
@@ -153,19 +162,30 @@ function launchChromium(profile) {
     `--user-data-dir=${profile}`,
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const child = spawn(chromePath, [...flags, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(chromePath, [...flags, 'about:blank'], {
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let seen = '';
     child.once('exit', (code) => reject(new Error(`Chromium exited (${code}): ${seen}`)));
     child.stderr.on('data', (data) => {
       seen += data;
       const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
-      if (match) resolve({ port: Number(match[1]), stop: () => child.kill('SIGKILL') });
+      if (!match) return;
+      const stop = () =>
+        new Promise((done) => {
+          if (child.exitCode !== null) return done();
+          child.once('exit', done);
+          // The whole group: the browser's helper processes write to the profile too.
+          process.kill(-child.pid, 'SIGKILL');
+        });
+      resolve({ port: Number(match[1]), stop });
     });
   });
 }
 
-async function measure(url, run) {
+async function measure(url, run, name) {
   const profile = join(work, `profile-${run}`);
   const chrome = await launchChromium(profile);
   try {
@@ -178,6 +198,10 @@ async function measure(url, run) {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    if (args.save) {
+      mkdirSync(args.save, { recursive: true });
+      writeFileSync(join(args.save, `${run}-${name.replace(/\W+/g, '_')}.json`), result.report);
+    }
     return {
       lcp: audits['largest-contentful-paint'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
@@ -185,8 +209,8 @@ async function measure(url, run) {
       score: categories.performance.score,
     };
   } finally {
-    chrome.stop();
-    rmSync(profile, { recursive: true, force: true });
+    await chrome.stop();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
@@ -211,7 +235,7 @@ try {
   let run = 0;
   for (let round = 1; round <= runs; round++) {
     for (const page of pages) {
-      const figures = await measure(page.url, run++);
+      const figures = await measure(page.url, run++, page.name);
       page.results.push(figures);
       console.log(
         `run ${round}  ${page.name.padEnd(18)}  LCP ${(figures.lcp / 1000).toFixed(2)} s  FCP ${(figures.fcp / 1000).toFixed(2)} s  TBT ${Math.round(figures.tbt)} ms  score ${figures.score.toFixed(2)}`,
@@ -229,5 +253,5 @@ try {
   }
 } finally {
   for (const stop of servers) stop();
-  rmSync(work, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true, maxRetries: 10 });
 }

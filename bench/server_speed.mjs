@@ -4,7 +4,7 @@
 // The real server is the compiled one, on a fresh database with the demo data.
 //
 //   npm run bench:server -- [--scale 100] [--rounds 5] [--duration 4] [--connections 50]
-//                           [--port 8091] [--postgres postgres://user@host:port/db]
+//                           [--port 8091] [--workers 5] [--postgres postgres://user@host:port/db]
 //
 // --scale grows the demo data that many times over before measuring; --postgres runs the server on a
 // fresh database created on that PostgreSQL server (and dropped afterwards).
@@ -27,6 +27,7 @@ const { values: args } = parseArgs({
     duration: { type: 'string', default: '4' },
     connections: { type: 'string', default: '50' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8091' },
+    workers: { type: 'string', default: '5' },
     postgres: { type: 'string' },
   },
 });
@@ -200,8 +201,9 @@ const ROUTES = [
   ],
 ];
 
-// One thread of autocannon cannot keep up with bare Fastify: the load comes from several.
-const WORKERS = 5;
+// One thread of autocannon cannot keep up with bare Fastify (it tops out near 20 000 requests/s here,
+// about half of what bare Fastify answers): the load comes from several.
+const WORKERS = Number(args.workers);
 
 function cannon(url, requests, seconds, context = {}) {
   return autocannon({ url, connections, duration: seconds, workers: WORKERS, requests, initialContext: context });
@@ -284,7 +286,7 @@ try {
 
   const where = args.postgres ? 'PostgreSQL' : 'SQLite';
   console.log(
-    `\n${where}, demo data ×${scale}, ${connections} connections, ${rounds} rounds of ${duration} s, Node ${process.version}`,
+    `\n${where}, demo data ×${scale}, ${connections} connections from ${WORKERS} load threads, ${rounds} rounds of ${duration} s, Node ${process.version}`,
   );
   console.log(`bare Fastify: ${Math.round(median(bareRps))} requests/s (median)\n`);
   console.log('| route | ratio to bare Fastify | calls/s | p99 |');

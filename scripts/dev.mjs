@@ -7,7 +7,8 @@ const port = process.env.PORT ?? '8080';
 const env = { ...process.env, PORT: port, VELTRANE_SERVER_URL: `http://127.0.0.1:${port}` };
 
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit', env }),
+  // The server from its TypeScript sources, restarted when one changes.
+  spawn('npm', ['run', 'dev', '-w', 'server'], { cwd: root, stdio: 'inherit', env }),
   spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit', env }),
 ];
 const stop = () => {

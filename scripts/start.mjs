@@ -1,5 +1,5 @@
-// Builds the app when its sources are newer than the last build, then starts the server,
-// which serves the app, the API and the portal on one port.
+// Builds the app when its sources are newer than the last build, then starts the server (built the
+// same way), which serves the app, the API and the portal on one port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,6 +29,8 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+// The server builds itself the same way (when its sources are newer than its bundle) and runs the
+// compiled JavaScript; started directly rather than through npm, which would cost a second start-up.
+const server = spawn(process.execPath, ['start.mjs'], { cwd: join(root, 'server'), stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -5,7 +5,16 @@ import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { describeError } from '../util/describe_error';
-import { type ApiCall, ApiClient, answerOf, api, isRefusal, portal, refusalMessage, setHttpFetch } from './api_client';
+import {
+  type ApiCall,
+  ApiClient,
+  answerOf,
+  api,
+  isRefusal,
+  portal,
+  refusalMessage,
+  setHttpFetch,
+} from './api_client';
 
 // The logger is silent under test; route it to the console so the lines can be inspected.
 vi.mock('../util/logger', () => ({
@@ -63,7 +72,12 @@ describe('the request', () => {
     ],
   ])('%s goes to base + path with a fresh access token and exactly its headers', async (_, form, headers) => {
     const server = serve(() => ({ json: { data: [] } }));
-    await api.post({ label: 'leaves:', path: '/api/list-leave', body: { company_id: '7', page: 1 }, ...form });
+    await api.post({
+      label: 'leaves:',
+      path: '/api/list-leave',
+      body: { company_id: '7', page: 1 },
+      ...form,
+    });
     expect(server.requests[0]?.headers).toEqual({ Authorization: `Bearer ${SIGN_IN}` });
     expect(server.calls()).toEqual([
       {
@@ -81,7 +95,12 @@ describe('the request', () => {
     const form = new FormData();
     form.append('company_id', '4');
     form.append('myProfile', new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }));
-    const outcome = await api.post({ label: 'profile:', path: '/api/update-employee', body: form, form: 'client' });
+    const outcome = await api.post({
+      label: 'profile:',
+      path: '/api/update-employee',
+      body: form,
+      form: 'client',
+    });
     expect(outcome).toMatchObject({ ok: true, status: 200 });
     const [call] = server.calls();
     expect(call?.headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${ACCESS}` });
@@ -108,7 +127,12 @@ describe('the request', () => {
 
   it('buys the access token with a captured sign-in token, and sends "Bearer " alone when none is given', async () => {
     const server = serve(() => ({ json: {} }));
-    await api.post({ label: 'notice:', path: '/api/send-notification', body: {}, auth: { signInToken: SIGN_IN } });
+    await api.post({
+      label: 'notice:',
+      path: '/api/send-notification',
+      body: {},
+      auth: { signInToken: SIGN_IN },
+    });
     await accessToken.set('');
     await api.post({ label: 'notice:', path: '/api/send-notification', body: {} });
     expect(server.requests.map((r) => r.headers.Authorization)).toEqual([

@@ -23,7 +23,7 @@ export function setHttpFetch(fetchFn?: FetchFn): void {
  * sign-in token; a sign-out notice buys it with the sign-in token it captured; the token call
  * itself sends the sign-in token as it is; sign-in sends none.
  */
-export type Auth = 'access' | 'none' | { readonly signInToken: string } | { readonly bearer: string };
+type Auth = 'access' | 'none' | { readonly signInToken: string } | { readonly bearer: string };
 
 /** One server call. */
 export interface ApiCall<T> {
@@ -63,7 +63,7 @@ export function isRefusal<T>(outcome: ApiOutcome<T>): boolean {
 }
 
 /** Raised by `answerOf` for a call that failed (no connection, an answer that cannot be read). */
-export class ApiError extends Error {
+class ApiError extends Error {
   override name = 'ApiError';
 }
 

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { initShareData } from '../my_app';
 import { setAppConfig } from '../platform/app_config';
@@ -12,6 +10,8 @@ import { registry as appRegistry, Registry } from '../platform/registry';
 import { MemoryBackend, PreferencesStore, setProtectedBackend } from '../platform/storage';
 import { toasts } from '../platform/toast';
 import { AuthRepo1 } from '../repository/auth_repo1';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { getUserInfo } from '../util/get_user_info';
 import {
   AuthController,

@@ -1,4 +1,3 @@
-import { describeError } from '../util/describe_error';
 import { RouteNames } from '../helper/route_names';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
@@ -10,6 +9,7 @@ import { PreferencesStore } from '../platform/storage';
 import { trKey } from '../platform/translations';
 import { AuthRepo1, type SignInSession } from '../repository/auth_repo1';
 import { CustomToast } from '../util/custom_toast';
+import { describeError } from '../util/describe_error';
 import { accountIds, getUserInfo, storeUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 

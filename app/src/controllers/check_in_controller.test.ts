@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { setAudioPlayerFactory } from '../platform/audio';
@@ -15,6 +14,7 @@ import {
 import { appNavigator } from '../platform/navigator';
 import { setQrScanner } from '../platform/qr_scanner';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import {
   CHECK_IN_ERROR_MS,
   CheckInController,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { Registry } from '../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { startApp } from '../test_support/fake_server';
 import { getUserInfo } from '../util/get_user_info';
 import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { loadingOverlay } from '../platform/loading_overlay';
@@ -10,6 +8,8 @@ import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { translations } from '../platform/translations';
 import { HomeService } from '../repository/home_service';
 import { LeavesRepo } from '../repository/leaves_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
 import { leaveViews } from '../view/home_section/leave/leave_views';
 import { LeavesController, minutesBetween } from './leaves_controller';
 

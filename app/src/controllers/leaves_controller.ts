@@ -1,5 +1,6 @@
 import { format, getDaysInMonth } from 'date-fns';
 import type { ReactNode } from 'react';
+import { RouteNames } from '../helper/route_names';
 import { SR } from '../helper/sr';
 import type { Employee } from '../models/auth_model';
 import type { JsonObject } from '../models/json';
@@ -19,7 +20,6 @@ import type { LeaveRequestInput, LeavesRepo } from '../repository/leaves_repo';
 import { dateLocale, formatClockTime } from '../util/date_text';
 import { describeError } from '../util/describe_error';
 import { debugLog } from '../util/logger';
-import { RouteNames } from '../helper/route_names';
 
 /**
  * The screens and panels the controller opens. The leave views supply them, so the controller

@@ -2,8 +2,8 @@ import { Controller } from '../platform/controller';
 import type { PreferencesStore } from '../platform/storage';
 import { type Locale, translations } from '../platform/translations';
 import { AppConstants } from '../util/app_contrain';
-import { debugLog } from '../util/logger';
 import { isDateLocaleLoaded, loadDateLocale } from '../util/date_text';
+import { debugLog } from '../util/logger';
 
 const LANGUAGE_KEY = 'language_code';
 const COUNTRY_KEY = 'country_code';
@@ -46,8 +46,9 @@ export class LocalizationController extends Controller {
   };
 
   /**
-   * Switches the language. Its dates' locale is loaded first, so the screens redraw once, with
-   * the new texts and dates together; a language already loaded switches at once.
+   * Switches the language. Its dates' locale (and its table, when the app reads tables on demand)
+   * is loaded first, so the screens redraw once, with the new texts and dates together; a
+   * language already loaded switches at once.
    */
   setLanguage = (locale: Locale): Promise<void> => {
     const choice = ++this.choices;
@@ -62,11 +63,11 @@ export class LocalizationController extends Controller {
       apply();
       return Promise.resolve();
     }
-    return loadDateLocale(locale.languageCode).then(apply, (error: unknown) => {
+    const dates = loadDateLocale(locale.languageCode).catch((error: unknown) => {
       // The texts switch anyway; the dates stay in English until a later load succeeds.
       debugLog('the date locale could not be loaded', error);
-      apply();
     });
+    return Promise.all([dates, translations.ensureLanguage(locale.languageCode)]).then(apply);
   };
 
   saveLanguage = async (locale: Locale): Promise<void> => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { OvertimeAction } from '../models/overtime_model';
 import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { RequestOvertimeRepo } from '../repository/request_overtime_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
 import { OvertimeController } from './overtime_controller';
 
 vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));

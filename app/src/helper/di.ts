@@ -42,11 +42,8 @@ type Registrations = Awaited<ReturnType<NonNullable<Section['registrations']>>>;
 
 let loading: Promise<(Registrations | undefined)[]> | undefined;
 
-/**
- * Loads what every section registers (the modules side by side, once) and registers it in the
- * section list's order. Registering again changes nothing: the first registration of a type stands.
- */
-export async function registerSections(registry: Registry = appRegistry): Promise<void> {
+/** Loads the modules of what the sections register, side by side and once. */
+export function loadSections(): Promise<(Registrations | undefined)[]> {
   if (!loading) {
     loading = Promise.all(sections.map((section) => section.registrations?.()));
     // A module that could not load is tried again by the next screen that opens.
@@ -54,11 +51,19 @@ export async function registerSections(registry: Registry = appRegistry): Promis
       loading = undefined;
     });
   }
-  for (const module of await loading) module?.register(registry);
+  return loading;
+}
+
+/**
+ * Registers what every section registers, in the section list's order, once its modules have
+ * loaded. Registering again changes nothing: the first registration of a type stands.
+ */
+export async function registerSections(registry: Registry = appRegistry): Promise<void> {
+  for (const module of await loadSections()) module?.register(registry);
 }
 
 /** Reads every language asset in list order; a missing or broken one leaves its table empty. */
-export async function loadLanguageTables(
+async function loadLanguageTables(
   loadText: (path: string) => Promise<string>,
 ): Promise<LanguageTables> {
   const tables: LanguageTables = {};

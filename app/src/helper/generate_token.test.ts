@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch } from '../test_support/fake_fetch';
 import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { type FakeReply, fakeFetch } from '../test_support/fake_fetch';
 import { globalGenerateToken } from './generate_token';
 import { accessToken } from './sharedvalue_com_and_user_model';
 

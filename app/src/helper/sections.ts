@@ -1,4 +1,3 @@
-import type { Section } from './lazy_screens';
 import { attendanceSection } from '../view/attendance_section/index';
 import { authSection } from '../view/auth/index';
 import { dashboardSection } from '../view/dashboard_section/index';
@@ -8,6 +7,7 @@ import { mainSection } from '../view/main_page/index';
 import { notificationSection } from '../view/notification_section/index';
 import { overtimeSection } from '../view/screens/ot/index';
 import { settingsSection } from '../view/setting_section/index';
+import type { Section } from './lazy_screens';
 
 /**
  * The app's sections, in the order their routes enter the route table and their controllers the

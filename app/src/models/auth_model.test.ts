@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { SETTINGS_KEYS } from '@veltrane/contract/settings_keys';
+import { describe, expect, it } from 'vitest';
 import { AuthModel, EMPLOYEE_TEXT_KEYS, Employee, Settings, USER_TEXT_KEYS, User } from './auth_model';
 import { plainText, textOrEmpty } from './json';
 

@@ -1,3 +1,4 @@
+import { ATTENDANCE_STATUS } from '@veltrane/contract/status';
 import { isObject, type JsonObject as Json, textOrEmpty } from './json';
 
 export const EMPLOYEE_INFO_KEYS = ['name', 'profile_image', 'phone'] as const;
@@ -46,8 +47,8 @@ export type EmpAttendance = { [K in (typeof EMP_ATTENDANCE_KEYS)[number]]: strin
   employee?: EmployeeInfo;
 };
 
-/** The day statuses the list colours. */
-export const AttendanceStatus = { absent: 'Absent', holiday: 'Holiday' } as const;
+/** A day's status; the list colours "Absent" and "Holiday". */
+export const AttendanceStatus = ATTENDANCE_STATUS;
 
 export const EmpAttendance = {
   fromJson(json: unknown): EmpAttendance {

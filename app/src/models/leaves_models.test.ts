@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readList } from './json';
 import {
   DayLeaveModel,
   isHalfDay,
@@ -8,7 +9,6 @@ import {
   LeaveRequestModel,
   LeaveType,
 } from './leaves_models';
-import { readList } from './json';
 
 const leave = {
   id: 41,

@@ -1,7 +1,7 @@
 import { DAY_TYPE, type DayDuration, LEAVE_STATUS } from '@veltrane/contract/status';
 import {
-  isObject,
   integerOrNull,
+  isObject,
   type JsonObject as Json,
   optionalText,
   readTexts,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { accessToken } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
 import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, PreferencesStore, setProtectedBackend } from '../platform/storage';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { storeUserInfo } from '../util/get_user_info';
 import { AuthRepo1 } from './auth_repo1';
 

@@ -18,7 +18,7 @@ import {
 import { toIsoLocal } from '../util/date_text';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-import { written, type Written } from './written';
+import { type Written, written } from './written';
 
 /** What a leave request carries; every value is a text except the per-day entries. */
 export interface LeaveRequestInput {
@@ -39,7 +39,7 @@ export interface LeaveRequestInput {
 }
 
 /** The body of a leave request, keys in the order the server documents them. */
-export function leaveRequestBody(input: LeaveRequestInput): RequestLeaveBody {
+function leaveRequestBody(input: LeaveRequestInput): RequestLeaveBody {
   return {
     employee_id: input.employeeId,
     leave_type_id: input.leaveTypeId,

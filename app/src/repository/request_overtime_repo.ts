@@ -12,7 +12,7 @@ import { dataOf } from '../models/json';
 import { type OverTimeModel, type OvertimeAction, readOvertimeList } from '../models/overtime_model';
 import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-import { NOT_SENT, written, type Written } from './written';
+import { NOT_SENT, type Written, written } from './written';
 
 /** A new request, as the form gathers it; every value goes out as text. */
 export interface OvertimeRequestInput {

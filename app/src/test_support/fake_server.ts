@@ -1,6 +1,6 @@
 import { paths } from '@veltrane/contract/paths';
 import { setHttpFetch } from '../api/api_client';
-import { type InitOptions, init, registerSections } from '../helper/di';
+import { type InitOptions, init, loadSections, registerSections } from '../helper/di';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { registry as appRegistry, type Registry } from '../platform/registry';
@@ -9,6 +9,10 @@ import { translations } from '../platform/translations';
 import { type FakeReply, fakeFetch, type RecordedRequest } from './fake_fetch';
 
 export const ACCESS_TOKEN_PATH = paths.generateAccessToken;
+
+// The sections' registrations load on demand in the app. A test file loads them with its imports,
+// so that no test waits for a module to load.
+await loadSections();
 
 /** For tests: a stand-in application server, and the sample accounts the screens are tried with. */
 

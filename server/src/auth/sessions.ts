@@ -55,7 +55,7 @@ export async function touchSession(db: DbOrTx, sessionId: number, now: string): 
     .updateTable('sessions')
     .set({ last_used_at: now })
     .where('id', '=', sessionId)
-    .where('last_used_at', '<', new Date(at - TOUCH_INTERVAL_MS).toISOString())
+    .where('last_used_at', '<=', new Date(at - TOUCH_INTERVAL_MS).toISOString())
     .execute();
 }
 

@@ -137,14 +137,14 @@ export interface EmployeeRef {
 async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
   const rows = await db
     .selectFrom('weekly_days_off')
-    .select(['employee_id', 'weekdays'])
+    .select(['id', 'employee_id', 'weekdays'])
     .where('company_id', '=', employee.company_id)
     .where((eb) => eb.or([eb('employee_id', '=', employee.id), eb('employee_id', 'is', null)]))
-    .orderBy('id')
     .execute();
-  const own = rows.find((r) => r.employee_id === employee.id);
-  const general = rows.find((r) => r.employee_id === null);
-  return parseWeekdays((own ?? general)?.weekdays ?? '');
+  // The employee's own row wins; between rows of one kind, the first one written.
+  const first = (ofEmployee: number | null) =>
+    rows.filter((r) => r.employee_id === ofEmployee).sort((a, b) => a.id - b.id)[0];
+  return parseWeekdays((first(employee.id) ?? first(null))?.weekdays ?? '');
 }
 
 /** Sets the weekly days off of the whole company (employee null) or of one employee. */

@@ -25,11 +25,11 @@ export interface DirectoryQuery {
 const unit = (id: number | null, name: string | null) => (id !== null && name !== null ? { id, name } : null);
 
 export async function directoryPage(db: DbOrTx, q: DirectoryQuery) {
-  // The page is picked from the employees table alone, in index order, and only its ten rows are
-  // joined with their login and units: a deep page never joins the rows it skips.
+  // The page is picked from the directory index alone, in its order; only the page's ten rows are then
+  // read with their login and units, so a deep page never joins the rows it skips.
   let pick = db
     .selectFrom('employees')
-    .select(['id', sql<string>`lower(name)`.as('name_key')])
+    .select('id')
     .where('company_id', '=', q.companyId)
     .where('is_active', '=', 1);
   const search = q.search.trim();
@@ -37,23 +37,27 @@ export async function directoryPage(db: DbOrTx, q: DirectoryQuery) {
     // Both sides lower-cased by the database, so the name and the text are folded the same way.
     pick = pick.where(sql<boolean>`lower(name) like lower(${containsPattern(search)}) escape '\\'`);
   }
-  const page = pick
-    .orderBy(sql`lower(name)`)
-    .orderBy('id')
-    .limit(DIRECTORY_PAGE_SIZE)
-    .offset((q.page - 1) * DIRECTORY_PAGE_SIZE);
-  const rows = await db
-    .selectFrom(page.as('p'))
-    .innerJoin('employees as e', 'e.id', 'p.id')
+  const ids = (
+    await pick
+      .orderBy(sql`lower(name)`)
+      .orderBy('id')
+      .limit(DIRECTORY_PAGE_SIZE)
+      .offset((q.page - 1) * DIRECTORY_PAGE_SIZE)
+      .execute()
+  ).map((r) => r.id);
+  if (ids.length === 0) return [];
+  const found = await db
+    .selectFrom('employees as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .leftJoin('departments as d', 'd.id', 'e.department_id')
     .leftJoin('branches as b', 'b.id', 'e.branch_id')
     .leftJoin('designations as g', 'g.id', 'e.designation_id')
     .selectAll('e')
     .select(['u.email', 'd.name as department_name', 'b.name as branch_name', 'g.name as designation_name'])
-    .orderBy('p.name_key')
-    .orderBy('p.id')
+    .where('e.id', 'in', ids)
     .execute();
+  const byId = new Map(found.map((e) => [e.id, e]));
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
   const pay = <T>(value: T) => (q.withPayDetails ? value : null);
   return rows.map((e) => ({
     id: e.id,

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { HomeController } from '../../controllers/home_controller';
-import { startApp } from '../../test_support/fake_server';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../platform/app_config';
@@ -11,6 +9,8 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
+import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
+import { startApp } from '../../test_support/fake_server';
 import { AttendanceScreen, clockText, dayTexts } from './attendance_screen';
 
 const days = [

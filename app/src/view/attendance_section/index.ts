@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const AttendanceScreen = lazyScreen(() => import('./attendance_screen'), 'AttendanceScreen');
+const AttendanceScreen = lazyScreen(() => import('./attendance_screen'), 'AttendanceScreen');
 export const CheckInScreen = lazyScreen(() => import('./check_in_screen'), 'CheckInScreen');
 
 /** Check-in, the attendance history and the home clock, the QR code and ID card, tracking. */

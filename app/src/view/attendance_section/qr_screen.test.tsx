@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CheckInController } from '../../controllers/check_in_controller';
 import { QrCodeController } from '../../controllers/qr_code_controller';
-import { startApp } from '../../test_support/fake_server';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -10,6 +9,7 @@ import { setSaveFileBackend } from '../../platform/save_file';
 import { setShareBackend } from '../../platform/share';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { toasts } from '../../platform/toast';
+import { startApp } from '../../test_support/fake_server';
 import { companyQrText, QRScreen } from './qr_screen';
 
 const COMPANY = {

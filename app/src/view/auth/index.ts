@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const SignInScreen = lazyScreen(() => import('./sign_in_screen'), 'SignInScreen');
+const SignInScreen = lazyScreen(() => import('./sign_in_screen'), 'SignInScreen');
 
 /** Sign-in. Its controller is registered at start: the splash screen needs it. */
 export const authSection: Section = {

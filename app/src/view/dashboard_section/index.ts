@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const DashboardScreen = lazyScreen(() => import('./dashboard_screen'), 'DashboardScreen');
+const DashboardScreen = lazyScreen(() => import('./dashboard_screen'), 'DashboardScreen');
 
 /** The company's pending leave and overtime requests at a glance. */
 export const dashboardSection: Section = {

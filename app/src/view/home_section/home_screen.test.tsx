@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { type FakeReply, fakeFetch } from '../../test_support/fake_fetch';
 import { HomeController } from '../../controllers/home_controller';
-import { startApp } from '../../test_support/fake_server';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
@@ -12,6 +10,8 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
+import { type FakeReply, fakeFetch } from '../../test_support/fake_fetch';
+import { startApp } from '../../test_support/fake_server';
 import { loadDateLocale } from '../../util/date_text';
 import { getUserInfo } from '../../util/get_user_info';
 import { HomeScreen, homeMenu, REFRESH_DELAY_MS } from './home_screen';
@@ -221,9 +221,7 @@ describe('HomeScreen pull-to-refresh', () => {
   }
 
   it('re-reads the account, stores it and builds the cards from it', async () => {
-    await openHome({ ...EMPLOYEE, user: { ...EMPLOYEE.user, type: 'employee' } }, [
-      RouteNames.listProduct,
-    ]);
+    await openHome({ ...EMPLOYEE, user: { ...EMPLOYEE.user, type: 'employee' } }, [RouteNames.listProduct]);
     const requests = await pullAndWait(() => ({
       json: { ...EMPLOYEE, user: { ...EMPLOYEE.user, mobile_role: 'sale' }, status: 200 },
     }));

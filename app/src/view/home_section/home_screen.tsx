@@ -92,9 +92,7 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
     ...when(
       seller,
       () =>
-        new Item('assets/icons/sale.png', trKey('sale_products'), () =>
-          openSection(RouteNames.listProduct),
-        ),
+        new Item('assets/icons/sale.png', trKey('sale_products'), () => openSection(RouteNames.listProduct)),
     ),
     ...when(
       seller,
@@ -122,7 +120,9 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
           openSection(RouteNames.attendance);
         }),
     ),
-    new Item('assets/icons/calendar_new.png', trKey('calendar'), () => openSection(RouteNames.holidayCompany)),
+    new Item('assets/icons/calendar_new.png', trKey('calendar'), () =>
+      openSection(RouteNames.holidayCompany),
+    ),
     new Item(
       'assets/icons/leave_new.png',
       trKey('leaves'),

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const HomeScreen = lazyScreen(() => import('./home_screen'), 'HomeScreen');
+const HomeScreen = lazyScreen(() => import('./home_screen'), 'HomeScreen');
 
 /** The home screen's clock and menu, and the account re-read it shares with other screens. */
 export const homeSection: Section = {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const MainPage = lazyScreen(() => import('./main_page'), 'MainPage');
+const MainPage = lazyScreen(() => import('./main_page'), 'MainPage');
 export const ConfirmationPage = lazyScreen(() => import('./confirmation_page'), 'ConfirmationPage');
 
 /** The signed-in account's tabs and the check-in choice. */

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckInController } from '../../controllers/check_in_controller';
-import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
@@ -9,6 +8,7 @@ import { setQrScanner } from '../../platform/qr_scanner';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
+import { startApp } from '../../test_support/fake_server';
 import { MainPage } from './main_page';
 
 const employee = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };

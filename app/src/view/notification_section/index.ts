@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const NotificationScreen = lazyScreen(() => import('./notification_screen'), 'NotificationScreen');
-export const NotificationDetail = lazyScreen(() => import('./notification_detail'), 'NotificationDetail');
+const NotificationScreen = lazyScreen(() => import('./notification_screen'), 'NotificationScreen');
+const NotificationDetail = lazyScreen(() => import('./notification_detail'), 'NotificationDetail');
 
 /** The notification screens. */
 export const notificationSection: Section = {

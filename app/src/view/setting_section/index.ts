@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../helper/lazy_screens';
 import { RouteNames } from '../../helper/route_names';
 
-export const SettingsScreen = lazyScreen(() => import('./settings_screen'), 'SettingsScreen');
+const SettingsScreen = lazyScreen(() => import('./settings_screen'), 'SettingsScreen');
 
 /** The account's settings: theme, language, tracking, password, the policy pages, sign-out. */
 export const settingsSection: Section = {

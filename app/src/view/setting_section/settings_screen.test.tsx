@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { ThemeController } from '../../controllers/theme_controller';
 import { TrackingController } from '../../controllers/tracking_controller';
-import { startApp } from '../../test_support/fake_server';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
 import { setAppConfig } from '../../platform/app_config';
@@ -13,6 +11,8 @@ import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
+import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
+import { startApp } from '../../test_support/fake_server';
 import { storeUserInfo } from '../../util/get_user_info';
 import { SettingsScreen, settingsScreens } from './settings_screen';
 

@@ -66,8 +66,10 @@ function open(screen: () => ReactNode): void {
 }
 
 function openLanguage(): void {
-  if (appNavigator.hasRoute(RouteNames.chooseLanguageScreen)) void appNavigator.pushNamed(RouteNames.chooseLanguageScreen);
-  else void appNavigator.push(() => <LanguageScreen fromSettings />, { name: RouteNames.chooseLanguageScreen });
+  if (appNavigator.hasRoute(RouteNames.chooseLanguageScreen))
+    void appNavigator.pushNamed(RouteNames.chooseLanguageScreen);
+  else
+    void appNavigator.push(() => <LanguageScreen fromSettings />, { name: RouteNames.chooseLanguageScreen });
 }
 
 /** The first letter of a name in upper case, counted as the reader sees it. */

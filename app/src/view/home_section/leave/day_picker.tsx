@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { addDays, format, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { dateLocale } from '../../../util/date_text';
 import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
+import { dateLocale } from '../../../util/date_text';
 import {
   clampDay,
   type DayRange,

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../../helper/lazy_screens';
 import { RouteNames } from '../../../helper/route_names';
 
-export const LeavesScreen = lazyScreen(() => import('./leaves_screen'), 'LeavesScreen');
+const LeavesScreen = lazyScreen(() => import('./leaves_screen'), 'LeavesScreen');
 export const ListLeaveEmployee = lazyScreen(() => import('./list_leave_employee'), 'ListLeaveEmployee');
 
 /** Leave requests, the status lists and approvals. */

@@ -1,15 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../../api/api_client';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../test_support/fake_fetch';
-import { startApp } from '../../../test_support/fake_server';
-import { ACCESS_TOKEN_PATH } from '../../../test_support/fake_server';
 import { accessToken, userInfo } from '../../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../../platform/app_config';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../../platform/storage';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH, startApp } from '../../../test_support/fake_server';
 import { LeavesScreen } from './leaves_screen';
 
 vi.mock('../../../util/logger', () => ({ debugLog: vi.fn() }));

@@ -185,7 +185,8 @@ export function LeavesScreen() {
     });
     loadingOverlay.dismiss();
     if (sent) {
-      if (appNavigator.hasRoute(RouteNames.mainPage)) void appNavigator.pushNamedAndRemoveAll(RouteNames.mainPage);
+      if (appNavigator.hasRoute(RouteNames.mainPage))
+        void appNavigator.pushNamedAndRemoveAll(RouteNames.mainPage);
       else leaveForm();
       void loadingOverlay.showSuccess('request_leave_was_successful!');
     } else {

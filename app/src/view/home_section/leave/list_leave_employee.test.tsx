@@ -1,19 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../../api/api_client';
-import { registerSections } from '../../../helper/di';
 import { accessToken, userInfo } from '../../../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../../../platform/app_config';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../../platform/navigator';
-import { Registry, registry } from '../../../platform/registry';
+import { registry } from '../../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../../platform/storage';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../../../test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH, startApp } from '../../../test_support/fake_server';
 import { openLeaveList } from './leave_views';
-// The list opens as a screen loaded on demand. Loaded here, with the sections' registrations in
-// beforeAll, the screen draws as soon as it is opened: no test waits for a module to load (which
-// under load took longer than a wait for what the screen shows may last).
+// The list opens as a screen loaded on demand. Loaded with the test's imports (as the sections'
+// registrations are, by the fake server), it draws as soon as it is opened: no test waits for a
+// module to load, which under load took longer than a wait for what the screen shows may last.
 import './list_leave_employee';
 
 vi.mock('../../../util/logger', () => ({ debugLog: vi.fn() }));
@@ -88,8 +87,6 @@ async function openAs(record: object) {
   await act(async () => openLeaveList());
   await screen.findByTestId('leave-list-screen');
 }
-
-beforeAll(() => registerSections(new Registry()));
 
 beforeEach(async () => {
   setProtectedBackend(new MemoryBackend());

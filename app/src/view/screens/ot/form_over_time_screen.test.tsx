@@ -7,7 +7,14 @@ import { setAppConfig } from '../../../platform/app_config';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { COMPANY, EMPLOYEE, type FakeServer, overtime, serve, signInAs } from '../../../test_support/fake_server';
+import {
+  COMPANY,
+  EMPLOYEE,
+  type FakeServer,
+  overtime,
+  serve,
+  signInAs,
+} from '../../../test_support/fake_server';
 import { FormOverTimeScreen } from './form_over_time_screen';
 
 vi.mock('../../../util/logger', () => ({ debugLog: vi.fn() }));

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../../helper/lazy_screens';
 import { RouteNames } from '../../../helper/route_names';
 
-export const FormOverTimeScreen = lazyScreen(() => import('./form_over_time_screen'), 'FormOverTimeScreen');
-export const ListOvertimeComScreen = lazyScreen(
+const FormOverTimeScreen = lazyScreen(() => import('./form_over_time_screen'), 'FormOverTimeScreen');
+const ListOvertimeComScreen = lazyScreen(
   () => import('./list_overtime_com_screen'),
   'ListOvertimeComScreen',
 );

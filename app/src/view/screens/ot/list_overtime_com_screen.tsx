@@ -38,11 +38,15 @@ export function loadOvertimeList(
 }
 
 export function openOvertimeDetail(overtime: OverTimeModel): void {
-  void appNavigator.push(() => <OverTimeDetailScreen overtime={overtime} />, { name: RouteNames.overtimeDetail });
+  void appNavigator.push(() => <OverTimeDetailScreen overtime={overtime} />, {
+    name: RouteNames.overtimeDetail,
+  });
 }
 
 export function openOvertimeEdit(overtime: OverTimeModel): void {
-  void appNavigator.push(() => <FormOverTimeScreen overtime={overtime} />, { name: RouteNames.updateOvertime });
+  void appNavigator.push(() => <FormOverTimeScreen overtime={overtime} />, {
+    name: RouteNames.updateOvertime,
+  });
 }
 
 /** Closes this popup if it is still on top. */

@@ -7,7 +7,14 @@ import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { toasts } from '../../../platform/toast';
-import { COMPANY, EMPLOYEE, type FakeServer, overtime, serve, signInAs } from '../../../test_support/fake_server';
+import {
+  COMPANY,
+  EMPLOYEE,
+  type FakeServer,
+  overtime,
+  serve,
+  signInAs,
+} from '../../../test_support/fake_server';
 import { OverTimeDetailScreen } from './over_time_detail_screen';
 
 vi.mock('../../../util/logger', () => ({ debugLog: vi.fn() }));

@@ -1,6 +1,6 @@
 import { checkmark, closeCircle, time } from 'ionicons/icons';
-import { formatClockTime } from '../../../util/date_text';
 import { type OverTimeModel, OvertimeStatus, parseWireTime } from '../../../models/overtime_model';
+import { formatClockTime } from '../../../util/date_text';
 
 /** How a status is shown: its colour and the list badge's icon. */
 export type OvertimeTone = 'approved' | 'pending' | 'rejected' | 'other';
