@@ -76,10 +76,11 @@ function ioniconsByIcon(): Plugin {
 }
 
 /**
- * The splash is plain HTML (index.html); the app's scripts start once it has painted, so the
- * logo does not share the network with them, and Capacitor's web preferences (a dynamic import
- * that start-up awaits before it can read the chosen language) load beside the entry script
- * instead of after it. The scripts still start within a second if the logo is slow to come.
+ * The splash is plain HTML (index.html); the app's scripts start once its logo shows, so the logo
+ * has the network and the main thread to itself until then (the app is needed only when the
+ * 3-second fade ends). Capacitor's web preferences (a dynamic import that start-up awaits before
+ * it can read the chosen language) load beside the entry script instead of after it. The scripts
+ * start after a second in any case: a slow picture does not hold the app back.
  */
 function startAfterSplash(): Plugin {
   const startModules = ['@capacitor/preferences/dist/esm/web.js'];
@@ -133,14 +134,28 @@ function startAfterSplash(): Plugin {
             add('script', { type: 'module', crossorigin: '', src: src });
           });
         }
+        // Once the logo shows: the browser reports it as the largest paint (the fade has begun),
+        // or, where it does not report paints, on the frame after the logo has loaded.
+        var watching = false;
+        try {
+          if (PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint') >= 0) {
+            new PerformanceObserver(function (_list, observer) {
+              observer.disconnect();
+              setTimeout(start, 0);
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+            watching = true;
+          }
+        } catch (error) {
+          watching = false;
+        }
+        var logo = document.querySelector('#splash img');
         function afterPaint() {
           requestAnimationFrame(function () {
             setTimeout(start, 0);
           });
         }
-        var logo = document.querySelector('#splash img');
-        if (!logo || logo.complete) afterPaint();
-        else {
+        if (!watching && (!logo || logo.complete)) afterPaint();
+        else if (!watching) {
           logo.addEventListener('load', afterPaint);
           logo.addEventListener('error', afterPaint);
         }

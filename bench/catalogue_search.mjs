@@ -211,7 +211,10 @@ async function addProducts(db, count) {
         .execute();
     }
   });
-  await sql`analyze`.execute(db);
+  // A catalogue that has been in use a while: PostgreSQL's autovacuum has marked its pages visible, so
+  // the page query reads the index alone; a bulk load just before measuring would not show that.
+  if (args.postgres) await sql`vacuum (analyze) products, product_taxes`.execute(db);
+  else await sql`analyze`.execute(db);
   return { categories };
 }
 

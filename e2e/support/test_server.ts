@@ -104,27 +104,42 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     stdio: ['ignore', log, log],
   });
   closeSync(log);
-  const pgid = child.pid;
-  if (pgid === undefined) throw new Error('npm could not be started for the test server');
-
   let exit: string | undefined;
   const exited = new Promise<void>((resolve) => {
     child.once('exit', (code, signal) => {
       exit = signal ? `signal ${signal}` : `code ${code}`;
       resolve();
     });
+    child.once('error', (error) => {
+      exit = error.message;
+      resolve();
+    });
   });
+  const pgid = child.pid;
+  if (pgid === undefined) {
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`npm could not be started for the test server: ${exit}`);
+  }
+
   // Should the worker die without its teardown, the server must not outlive it.
   const killOnExit = () => signalGroup(pgid, 'SIGKILL');
   process.once('exit', killOnExit);
 
+  /** Waits until no process of the group is left, for at most `ms`. */
+  const gone = async (ms: number) => {
+    const deadline = Date.now() + ms;
+    while (groupAlive(pgid) && Date.now() < deadline) await delay(50);
+    return !groupAlive(pgid);
+  };
   const stop = async () => {
     process.removeListener('exit', killOnExit);
     signalGroup(pgid, 'SIGTERM');
-    const deadline = Date.now() + STOP_TIMEOUT_MS;
-    await Promise.race([exited, delay(STOP_TIMEOUT_MS)]);
-    while (groupAlive(pgid) && Date.now() < deadline) await delay(50);
-    if (groupAlive(pgid)) signalGroup(pgid, 'SIGKILL');
+    await Promise.race([exited, delay(STOP_TIMEOUT_MS, undefined, { ref: false })]);
+    if (!(await gone(STOP_TIMEOUT_MS))) {
+      signalGroup(pgid, 'SIGKILL');
+      await gone(STOP_TIMEOUT_MS);
+    }
     if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
   };
 

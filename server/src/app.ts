@@ -10,6 +10,7 @@ import type { Kysely } from 'kysely';
 import { accessGuard } from './auth/guard';
 import type { Config } from './config';
 import type { Database } from './db/schema';
+import { lazySchemaController } from './lazy_schema_compilers';
 import { RequestLogController } from './request_log_controller';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -77,6 +78,7 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     logController: new RequestLogController(),
+    schemaController: lazySchemaController(),
     ajv: {
       customOptions: {
         // Unknown keys never reach a handler, and a value of the wrong kind is refused, not coerced.

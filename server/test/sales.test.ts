@@ -197,14 +197,18 @@ describe('the catalogue', () => {
   });
 
   it('serves every picture under the portal, and nothing for an unknown name', async () => {
-    const res = await server.inject({
+    for (const p of catalogue) {
+      const res = await server.inject({ method: 'GET', url: `/portal/${p.pro_image}` });
+      expect(res.statusCode, p.name).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.body.startsWith('<svg '), p.name).toBe(true);
+    }
+    const cola = await server.inject({
       method: 'GET',
       url: `/portal/${product('Coca-Cola 330 ml').pro_image}`,
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('image/svg+xml');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.body).toMatch(/^<svg [^>]*aria-label="Coca-Cola 330 ml"/);
+    expect(cola.body).toMatch(/^<svg [^>]*aria-label="Coca-Cola 330 ml"/);
     for (const url of [
       '/portal/product-images/0123456789abcdef0123456789abcdef.svg',
       '/portal/product-images/..%2f..%2fetc',

@@ -2,7 +2,7 @@ import { Controller } from '../platform/controller';
 import type { PreferencesStore } from '../platform/storage';
 import { type Locale, translations } from '../platform/translations';
 import { AppConstants } from '../util/app_contrain';
-import { isDateLocaleLoaded, loadDateLocale } from '../util/date_text';
+import { isDateLocaleLoaded, loadDateLocale } from '../util/date_locale';
 import { debugLog } from '../util/logger';
 
 const LANGUAGE_KEY = 'language_code';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, PreferencesStore } from '../platform/storage';
 import { translations } from '../platform/translations';
 import { LocalizationController } from './localization_controller';
@@ -55,5 +55,40 @@ describe('LocalizationController', () => {
     const localization = new LocalizationController(await PreferencesStore.open(device));
     expect(localization.locale.languageCode).toBe('fr');
     expect(localization.selectedIndex).toBe(0);
+  });
+});
+
+describe('LocalizationController and the date locale', () => {
+  async function controllerAt(stored: Record<string, string>) {
+    vi.resetModules();
+    const { translations: fresh } = await import('../platform/translations');
+    const dates = { ...(await import('../util/date_locale')), ...(await import('../util/date_text')) };
+    const { LocalizationController } = await import('./localization_controller');
+    const { MemoryBackend, PreferencesStore } = await import('../platform/storage');
+    const controller = new LocalizationController(await PreferencesStore.open(new MemoryBackend(stored)));
+    return { controller, translations: fresh, dates };
+  }
+
+  it('starts the stored language at once and its dates as soon as they have loaded', async () => {
+    const { translations: fresh, dates } = await controllerAt({ language_code: 'zh', country_code: 'ZH' });
+    expect(fresh.locale).toEqual({ languageCode: 'zh', countryCode: 'ZH' });
+    await dates.dateLocaleReady();
+    expect(dates.dayText('2026-03-05')).toBe('周四, 5 3月, 2026');
+  });
+
+  it('switches texts and dates together, and a later choice wins over a slower earlier one', async () => {
+    const { controller, translations: fresh, dates } = await controllerAt({ language_code: 'en' });
+    const heard: string[] = [];
+    fresh.subscribe(() => heard.push(`${fresh.locale?.languageCode} ${dates.dayText('2026-03-05')}`));
+
+    await controller.setLanguage({ languageCode: 'km' });
+    expect(heard).toEqual(['km ព្រ, 5 មីនា, 2026']);
+
+    const slow = controller.setLanguage({ languageCode: 'zh' });
+    void controller.setLanguage({ languageCode: 'en' });
+    await slow;
+    expect(fresh.locale).toEqual({ languageCode: 'en' });
+    expect(controller.locale).toEqual({ languageCode: 'en' });
+    expect(heard.at(-1)).toBe('en Thu, 5 Mar, 2026');
   });
 });

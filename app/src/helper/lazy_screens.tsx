@@ -1,7 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import type { RouteBuilder } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
-import { dateLocaleReady } from '../util/date_text';
+import { dateLocaleReady } from '../util/date_locale';
 import type { RouteName } from './route_names';
 
 /** What a section of the app (a folder under view/) adds to it. */

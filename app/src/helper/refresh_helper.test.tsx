@@ -7,7 +7,9 @@ vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
 
 // Under Node, Vitest loads the server build of @lit/react, whose Ionic wrappers attach no event
 // listeners and set no properties; these stand-ins do what the browser build does.
-vi.mock('../view/base/ionic/ion_refresher', async () => {
+vi.mock('../view/base/ionic/ion_refresher', async (importOriginal) => {
+  // Loading the real module defines the custom elements the stand-ins render.
+  await importOriginal();
   const { createElement, useLayoutEffect, useRef } = await import('react');
   const wrap =
     (tag: string, events: Record<string, string>) =>

@@ -1,3 +1,8 @@
+import { isNativePlatform } from './platform_detection';
+
+/** How long one position may take before the fix is given up. */
+export const POSITION_TIMEOUT_MS = 30_000;
+
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 export interface Position {
@@ -55,17 +60,28 @@ export const browserLocation: LocationService = {
     }
   },
   getCurrentPosition() {
-    return readPosition({ enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 });
+    return readPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS, maximumAge: 0 });
   },
 };
 
-let service: LocationService = browserLocation;
+const plugin = () => import('./capacitor_location').then((m) => m.capacitorLocation);
 
+/** Inside a phone shell: the Capacitor plugin, loaded on first use so that a browser never carries it. */
+export const deviceLocation: LocationService = {
+  checkPermission: async () => (await plugin()).checkPermission(),
+  requestPermission: async () => (await plugin()).requestPermission(),
+  getCurrentPosition: async () => (await plugin()).getCurrentPosition(),
+};
+
+let service: LocationService | null = null;
+
+/** The location facility, chosen at first use: the plugin inside a phone shell, the browser's API elsewhere. */
 export function locationService(): LocationService {
+  service ??= isNativePlatform() ? deviceLocation : browserLocation;
   return service;
 }
 
-/** Swaps the facility (a device plugin, or a fake in tests). */
-export function setLocationService(next: LocationService): void {
+/** Swaps the facility (a fake in tests); null goes back to the platform's own. */
+export function setLocationService(next: LocationService | null): void {
   service = next;
 }

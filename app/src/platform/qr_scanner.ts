@@ -1,3 +1,5 @@
+import { cameraSource } from './camera/camera_source';
+
 /** How the scanner looks. */
 export interface ScanOptions {
   /** CSS colour of the moving scan line. */
@@ -31,14 +33,9 @@ export function setQrScanner(next: QrScanner | null): void {
   current = next ?? browserQrScanner;
 }
 
-/** The rear camera where the phone has one; the browser asks for the permission. */
+/** The rear camera where the phone has one, from the platform's camera source. */
 export function openCamera(): Promise<MediaStream> {
-  const media = globalThis.navigator?.mediaDevices;
-  if (!media?.getUserMedia) return Promise.reject(new Error('this browser gives no access to a camera'));
-  return media.getUserMedia({
-    audio: false,
-    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-  });
+  return cameraSource().open();
 }
 
 /** Reads a QR code out of RGBA pixels; null when there is none. */

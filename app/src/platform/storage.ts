@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../util/logger';
 import { Controller } from './controller';
+import { isNativePlatform } from './platform_detection';
 
 /** Where texts are kept on the device. */
 export interface KeyValueBackend {
@@ -18,12 +19,13 @@ export const capacitorPreferences: KeyValueBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/**
- * The protected store for account data. A device build swaps in a Keychain/Keystore plugin
- * through setProtectedBackend; in a browser the origin's own storage is what there is.
- */
 const PROTECTED_PREFIX = 'veltrane.protected.';
-let protectedBackend: KeyValueBackend = {
+
+/**
+ * The origin's own storage, under a prefix: the protected store in a browser, where there is
+ * nothing safer. Inside a phone shell it is only where earlier versions kept account data.
+ */
+export const webProtectedBackend: KeyValueBackend = {
   keys: async () =>
     Object.keys(globalThis.localStorage ?? {})
       .filter((k) => k.startsWith(PROTECTED_PREFIX))
@@ -33,12 +35,37 @@ let protectedBackend: KeyValueBackend = {
   remove: async (key) => globalThis.localStorage?.removeItem(PROTECTED_PREFIX + key),
 };
 
-export function setProtectedBackend(backend: KeyValueBackend): void {
+let protectedBackend: KeyValueBackend | null = null;
+
+/** Swaps the protected store (a fake in tests); null goes back to the platform's own. */
+export function setProtectedBackend(backend: KeyValueBackend | null): void {
   protectedBackend = backend;
 }
 
+/**
+ * The protected store for account data (sign-in token, account record), chosen at first use: the
+ * Keychain/Keystore inside a phone shell, the origin's storage in a browser.
+ */
 export function getProtectedBackend(): KeyValueBackend {
+  protectedBackend ??= isNativePlatform() ? deviceProtectedBackend() : webProtectedBackend;
   return protectedBackend;
+}
+
+/** The secure store and its plugin load on first use, so that a browser never carries them. */
+function deviceProtectedBackend(): KeyValueBackend {
+  const secure = import('./secure_storage_backend').then(
+    (m) =>
+      new m.SecureStorageBackend(m.loadSecureStoragePlugin, [
+        { backend: webProtectedBackend, onlyProtected: true },
+        { backend: capacitorPreferences, onlyProtected: false },
+      ]),
+  );
+  return {
+    keys: async () => (await secure).keys(),
+    get: async (key) => (await secure).get(key),
+    set: async (key, value) => (await secure).set(key, value),
+    remove: async (key) => (await secure).remove(key),
+  };
 }
 
 /** A backend in memory, for tests and for a store that could not be opened. */

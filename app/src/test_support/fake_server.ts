@@ -8,13 +8,13 @@ import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { translations } from '../platform/translations';
 import { type FakeReply, fakeFetch, type RecordedRequest } from './fake_fetch';
 
-export const ACCESS_TOKEN_PATH = paths.generateAccessToken;
+// For tests: a stand-in application server, and the sample accounts the screens are tried with.
 
 // The sections' registrations load on demand in the app. A test file loads them with its imports,
 // so that no test waits for a module to load.
 await loadSections();
 
-/** For tests: a stand-in application server, and the sample accounts the screens are tried with. */
+export const ACCESS_TOKEN_PATH = paths.generateAccessToken;
 
 export const BASE = 'https://api.example.com';
 

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { type CompiledQuery, Kysely, PostgresDialect, type SqliteDatabase as SqliteHandle, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import type Pg from 'pg';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -74,6 +75,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
       }
     : undefined;
   if (isPostgresUrl(url)) {
+    // Loaded only for PostgreSQL: an SQLite server starts without paying for the driver.
+    const pg = createRequire(import.meta.url)('pg') as typeof Pg;
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) }),

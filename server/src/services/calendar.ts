@@ -135,16 +135,18 @@ export interface EmployeeRef {
 
 /** The employee's own weekly days off where they have some, otherwise the company's; none when neither. */
 async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('weekly_days_off')
-    .select(['id', 'employee_id', 'weekdays'])
-    .where('company_id', '=', employee.company_id)
-    .where((eb) => eb.or([eb('employee_id', '=', employee.id), eb('employee_id', 'is', null)]))
-    .execute();
-  // The employee's own row wins; between rows of one kind, the first one written.
-  const first = (ofEmployee: number | null) =>
-    rows.filter((r) => r.employee_id === ofEmployee).sort((a, b) => a.id - b.id)[0];
-  return parseWeekdays((first(employee.id) ?? first(null))?.weekdays ?? '');
+  // The employee's own row, else the company's; each read straight from the (company, employee) index.
+  const rowOf = (employeeId: number | null) =>
+    db
+      .selectFrom('weekly_days_off')
+      .select('weekdays')
+      .where('company_id', '=', employee.company_id)
+      .where('employee_id', employeeId === null ? 'is' : '=', employeeId)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+  const row = (await rowOf(employee.id)) ?? (await rowOf(null));
+  return parseWeekdays(row?.weekdays ?? '');
 }
 
 /** Sets the weekly days off of the whole company (employee null) or of one employee. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DiscountType } from '@veltrane/contract/bodies';
-import { sql } from 'kysely';
-import type { DbOrTx } from '../db/schema';
+import { sql, type Transaction } from 'kysely';
+import type { Database, DbOrTx } from '../db/schema';
 import type { Product, SaleInvoice, SaleInvoiceItem } from '../db/schema_sales';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { localMoment } from './calendar';
@@ -484,7 +484,11 @@ async function ownRow(
  * company's own products and taxes, applies the discounts and lowers the stock, or refuses the whole
  * sale. Returns the invoice's id.
  */
-export async function createSaleInvoice(db: DbOrTx, input: NewSaleInput, now: string): Promise<number> {
+export async function createSaleInvoice(
+  db: Transaction<Database>,
+  input: NewSaleInput,
+  now: string,
+): Promise<number> {
   checkLines(input.lines);
   await ownRow(db, 'customers', input.customerId, input.companyId, 'customer_id');
   if (input.warehouseId !== null) {

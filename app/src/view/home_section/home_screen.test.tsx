@@ -12,7 +12,7 @@ import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
 import { type FakeReply, fakeFetch } from '../../test_support/fake_fetch';
 import { startApp } from '../../test_support/fake_server';
-import { loadDateLocale } from '../../util/date_text';
+import { loadDateLocale } from '../../util/date_locale';
 import { getUserInfo } from '../../util/get_user_info';
 import { HomeScreen, homeMenu, REFRESH_DELAY_MS } from './home_screen';
 
