@@ -17,7 +17,10 @@ const shiftInstant = (text, days) => {
 const SHIFTS = {
   attendances: { dates: ['date'], instants: ['created_at', 'updated_at'] },
   attendance_checkins: { dates: [], instants: ['recorded_at'] },
-  leaves: { dates: ['applied_on', 'start_date', 'end_date'], instants: ['created_at', 'updated_at', 'approved_at'] },
+  leaves: {
+    dates: ['applied_on', 'start_date', 'end_date'],
+    instants: ['created_at', 'updated_at', 'approved_at'],
+  },
   leave_details: { dates: ['leave_date'], instants: ['created_at', 'updated_at'] },
   overtimes: { dates: ['date_ot'], instants: ['created_at', 'updated_at'] },
 };
@@ -31,7 +34,9 @@ export async function growData(db, scale) {
   const dates = (await db.all('select min(date) as first, max(date) as last from attendances'))[0];
   // One copy covers the whole span of the demo history plus a week, so copies never overlap.
   const span =
-    dates?.first && dates.last ? Math.round((Date.parse(dates.last) - Date.parse(dates.first)) / DAY_MS) + 7 : 90;
+    dates?.first && dates.last
+      ? Math.round((Date.parse(dates.last) - Date.parse(dates.first)) / DAY_MS) + 7
+      : 90;
   const originals = {};
   const nextId = {};
   for (const table of Object.keys(SHIFTS)) {
@@ -95,7 +100,10 @@ export function postgresAdapter(client) {
           });
           return `(${marks.join(', ')})`;
         });
-        await client.query(`insert into ${table} (${columns.join(', ')}) values ${tuples.join(', ')}`, values);
+        await client.query(
+          `insert into ${table} (${columns.join(', ')}) values ${tuples.join(', ')}`,
+          values,
+        );
       }
     },
     finish: async (tables) => {

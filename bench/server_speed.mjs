@@ -206,13 +206,22 @@ const ROUTES = [
 const WORKERS = Number(args.workers);
 
 function cannon(url, requests, seconds, context = {}) {
-  return autocannon({ url, connections, duration: seconds, workers: WORKERS, requests, initialContext: context });
+  return autocannon({
+    url,
+    connections,
+    duration: seconds,
+    workers: WORKERS,
+    requests,
+    initialContext: context,
+  });
 }
 
 async function contextFor(accounts, requests) {
   const chained = requests.length > 1;
   // Access tokens live ten minutes: fresh ones for every run.
-  const withTokens = await Promise.all(accounts.map(async (a) => ({ ...a, accessToken: await accessToken(a) })));
+  const withTokens = await Promise.all(
+    accounts.map(async (a) => ({ ...a, accessToken: await accessToken(a) })),
+  );
   return { accounts: withTokens, chained };
 }
 

@@ -1,6 +1,9 @@
 // Bundles the server into dist/main.js: one file of plain JavaScript that Node starts without a
-// TypeScript loader. Dependencies stay in node_modules; the contract workspace package ships as
-// TypeScript source, so it is bundled in.
+// TypeScript loader. The contract workspace package ships as TypeScript source, so it is bundled in,
+// with the schema builders it is made of (TypeBox, and Fastify's TypeBox provider that re-exports
+// them): only the few builders used are kept, where loading the packages whole would cost a fifth of
+// the start-up. Every other dependency stays in node_modules and is loaded with Node's require (their
+// CommonJS builds load faster than their ES module builds).
 //   node build.mjs             builds
 //   node build.mjs --if-stale  builds only when a source is newer than the last build
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
@@ -11,7 +14,7 @@ const serverDir = fileURLToPath(new URL('.', import.meta.url));
 const contractDir = join(serverDir, '..', 'contract');
 export const builtMain = join(serverDir, 'dist', 'main.js');
 
-const BUNDLED = /^@veltrane\/contract(\/|$)/;
+const BUNDLED = /^(@veltrane\/contract|@sinclair\/typebox|@fastify\/type-provider-typebox)(\/|$)/;
 
 const sources = [
   join(serverDir, 'src'),
@@ -52,13 +55,23 @@ export async function build() {
       format: 'esm',
       logLevel: 'warning',
       legalComments: 'none',
+      // An ES module has no require of its own: this one loads the dependencies kept outside.
+      banner: {
+        js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);",
+      },
       plugins: [
         {
-          name: 'dependencies-stay-external',
+          name: 'dependencies-through-require',
           setup(b) {
-            b.onResolve({ filter: /^[^./]/ }, (args) =>
-              BUNDLED.test(args.path) || args.path.startsWith('node:') ? undefined : { external: true },
-            );
+            b.onResolve({ filter: /^[^./]/ }, (args) => {
+              if (BUNDLED.test(args.path) || args.path.startsWith('node:')) return undefined;
+              if (args.namespace === 'dependency') return { path: args.path, external: true };
+              return { path: args.path, namespace: 'dependency' };
+            });
+            b.onLoad({ filter: /.*/, namespace: 'dependency' }, (args) => ({
+              contents: `module.exports = require(${JSON.stringify(args.path)});`,
+              loader: 'js',
+            }));
           },
         },
       ],
@@ -76,7 +89,10 @@ export async function buildIfStale() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const onlyIfStale = process.argv.includes('--if-stale');
-  const built = onlyIfStale ? await buildIfStale() : (await build(), true);
-  console.log(built ? `built ${builtMain}` : `${builtMain} is up to date`);
+  if (!process.argv.includes('--if-stale')) await build();
+  else if (!(await buildIfStale())) {
+    console.log(`${builtMain} is up to date`);
+    process.exit(0);
+  }
+  console.log(`built ${builtMain}`);
 }

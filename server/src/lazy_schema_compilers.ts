@@ -3,8 +3,8 @@ import type { FastifyServerOptions } from 'fastify';
 
 // Fastify compiles every route's body validator (Ajv) and answer serializer (fast-json-stringify) when
 // the server starts: with this many routes, that is a third of the start-up. Here each is compiled on
-// the first request that needs it instead, with the very compilers Fastify would use, so a request
-// sees the same validation and the same JSON; the start-up pays only for its first answers.
+// the first request that needs it instead, or soon after the server listens (compileWaitingSchemas),
+// with the very compilers Fastify would use, so a request sees the same validation and the same JSON.
 
 type Compiled = ((...args: unknown[]) => unknown) & { errors?: unknown; schemaEnv?: unknown };
 type RouteCompiler = (route: unknown) => Compiled;
@@ -12,44 +12,70 @@ type CompilerBuilder = (externalSchemas: unknown, options: unknown) => RouteComp
 
 // Resolved from Fastify's own place, so they are the exact versions it ships with.
 const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'));
-const ajvCompilers = fromFastify('@fastify/ajv-compiler') as () => CompilerBuilder;
-const serializerCompilers = fromFastify('@fastify/fast-json-stringify-compiler') as () => CompilerBuilder;
+// One of each per process: they keep a compiler per set of options, so servers built alike (as in
+// the tests) share it.
+const buildValidator = (fromFastify('@fastify/ajv-compiler') as () => CompilerBuilder)();
+const buildSerializer = (fromFastify('@fastify/fast-json-stringify-compiler') as () => CompilerBuilder)();
 
-/** A validator that compiles on its first use; Fastify reads `errors` and `schemaEnv` off it. */
-function lazyValidator(compile: () => Compiled): Compiled {
+// The compilations not done yet, with the route each is for.
+const waiting = new Map<() => Compiled, string>();
+
+function once(compile: () => Compiled, route: unknown): () => Compiled {
   let compiled: Compiled | undefined;
   const get = () => {
-    compiled ??= compile();
+    if (!compiled) {
+      waiting.delete(get);
+      compiled = compile();
+    }
     return compiled;
   };
+  const { method, url } = (route ?? {}) as { method?: string; url?: string };
+  waiting.set(get, `${method ?? ''} ${url ?? ''}`.trim());
+  return get;
+}
+
+/**
+ * Compiles what no request has needed yet, one at a time between requests, so that no first call
+ * of a route pays for it. A schema that does not compile is logged here, and answers 500 when called.
+ */
+export async function compileWaitingSchemas(log: (route: string, error: unknown) => void): Promise<void> {
+  for (const [get, route] of [...waiting]) {
+    await new Promise((resolve) => setImmediate(resolve));
+    try {
+      get();
+    } catch (error) {
+      log(route, error);
+    }
+  }
+}
+
+/** A validator that compiles on its first use; Fastify reads `errors` and `schemaEnv` off it. */
+function lazyValidator(get: () => Compiled): Compiled {
   const validate = ((...args: unknown[]) => get()(...args)) as Compiled;
   Object.defineProperties(validate, {
-    errors: { get: () => compiled?.errors, set: (value: unknown) => void (get().errors = value) },
+    errors: {
+      get: () => get().errors,
+      set: (value: unknown) => {
+        get().errors = value;
+      },
+    },
     schemaEnv: { get: () => get().schemaEnv },
   });
   return validate;
 }
 
-function lazySerializer(compile: () => Compiled): Compiled {
-  let compiled: Compiled | undefined;
-  return ((...args: unknown[]) => {
-    compiled ??= compile();
-    return compiled(...args);
-  }) as Compiled;
-}
+const lazySerializer = (get: () => Compiled) => ((...args: unknown[]) => get()(...args)) as Compiled;
 
 export function lazySchemaController(): NonNullable<FastifyServerOptions['schemaController']> {
-  const buildValidator = ajvCompilers();
-  const buildSerializer = serializerCompilers();
   return {
     compilersFactory: {
       buildValidator: (externalSchemas: unknown, options: unknown) => {
         const compile = buildValidator(externalSchemas, options);
-        return (route: unknown) => lazyValidator(() => compile(route));
+        return (route: unknown) => lazyValidator(once(() => compile(route), route));
       },
       buildSerializer: (externalSchemas: unknown, options: unknown) => {
         const compile = buildSerializer(externalSchemas, options);
-        return (route: unknown) => lazySerializer(() => compile(route));
+        return (route: unknown) => lazySerializer(once(() => compile(route), route));
       },
     },
   } as NonNullable<FastifyServerOptions['schemaController']>;

@@ -3,6 +3,7 @@ import { loadConfig } from './config';
 import { openDatabase, refreshPlannerStatistics } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
+import { compileWaitingSchemas } from './lazy_schema_compilers';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -34,6 +35,12 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Veltrane server listening at ${address} (${dialect} database)`);
+  // The schemas no request has needed yet are compiled once the first answers are out.
+  setTimeout(() => {
+    void compileWaitingSchemas((route, error) =>
+      app.log.error({ err: error, route }, 'a schema does not compile'),
+    );
+  }, 1000).unref();
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

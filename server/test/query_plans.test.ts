@@ -102,9 +102,9 @@ function aliasesOf(sql: string): Map<string, string> {
 /** What is wrong with a statement's plan; empty when it reads by index only. */
 function planFaults(statement: Recorded): string[] {
   if (!/^\s*(\/\*.*?\*\/\s*)?(select|with|update|delete|insert)\b/i.test(statement.sql)) return [];
-  const plan = opened
-    .sqlite!.prepare(`explain query plan ${statement.sql}`)
-    .all(...statement.parameters) as { detail: string }[];
+  const plan = opened.sqlite!.prepare(`explain query plan ${statement.sql}`).all(...statement.parameters) as {
+    detail: string;
+  }[];
   const aliases = aliasesOf(statement.sql);
   const faults: string[] = [];
   for (const { detail } of plan) {
@@ -150,11 +150,19 @@ describe('the query plans of the busiest calls', () => {
     ],
     [
       "the company's pending leave",
-      ({ company: c }) => ['/api/list-leave', c.accessToken, { company_id: c.companyId, status: 'Pending', page: 1 }],
+      ({ company: c }) => [
+        '/api/list-leave',
+        c.accessToken,
+        { company_id: c.companyId, status: 'Pending', page: 1 },
+      ],
     ],
     [
       "the company's leave, every status",
-      ({ company: c }) => ['/api/list-leave', c.accessToken, { company_id: c.companyId, status: '', page: 2 }],
+      ({ company: c }) => [
+        '/api/list-leave',
+        c.accessToken,
+        { company_id: c.companyId, status: '', page: 2 },
+      ],
     ],
     [
       "an employee's leave",
@@ -182,7 +190,10 @@ describe('the query plans of the busiest calls', () => {
     ],
     // The first check-in of a day records it; the second looks up the day and its previous check-in.
     ['a check-in', ({ employee: e }) => ['/api/store-checkin', e.accessToken, checkIn(e)]],
-    ['a second check-in the same day', ({ employee: e }) => ['/api/store-checkin', e.accessToken, checkIn(e)]],
+    [
+      'a second check-in the same day',
+      ({ employee: e }) => ['/api/store-checkin', e.accessToken, checkIn(e)],
+    ],
   ];
 
   it.each(calls)('%s reads by index and never sorts a whole list', async (_name, call) => {
@@ -197,10 +208,9 @@ describe('the query plans of the busiest calls', () => {
     expect(faults('select * from "attendance_checkins" where "accepted" = ?')).toEqual([
       expect.stringContaining('reads all of attendance_checkins'),
     ]);
-    expect(faults('select * from "leaves" as "l" where "l"."leave_reason" = ? order by "l"."remark"')).toEqual([
-      expect.stringContaining('reads all of leaves'),
-      expect.stringContaining('sorts'),
-    ]);
+    expect(
+      faults('select * from "leaves" as "l" where "l"."leave_reason" = ? order by "l"."remark"'),
+    ).toEqual([expect.stringContaining('reads all of leaves'), expect.stringContaining('sorts')]);
     expect(faults('select * from "attendances" where "employee_id" = ? order by "date" desc')).toEqual([]);
   });
 });

@@ -63,9 +63,7 @@ export async function registerSections(registry: Registry = appRegistry): Promis
 }
 
 /** Reads every language asset in list order; a missing or broken one leaves its table empty. */
-async function loadLanguageTables(
-  loadText: (path: string) => Promise<string>,
-): Promise<LanguageTables> {
+async function loadLanguageTables(loadText: (path: string) => Promise<string>): Promise<LanguageTables> {
   const tables: LanguageTables = {};
   for (const language of AppConstants.languages) {
     const name = `${language.languageCode}_${language.countryCode}`;

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './platform_detection';
+import { isNativePlatform, loadedOnFirstCall } from './platform_detection';
 
 /** How long one position may take before the fix is given up. */
 export const POSITION_TIMEOUT_MS = 30_000;
@@ -64,14 +64,11 @@ export const browserLocation: LocationService = {
   },
 };
 
-const plugin = () => import('./capacitor_location').then((m) => m.capacitorLocation);
-
-/** Inside a phone shell: the Capacitor plugin, loaded on first use so that a browser never carries it. */
-export const deviceLocation: LocationService = {
-  checkPermission: async () => (await plugin()).checkPermission(),
-  requestPermission: async () => (await plugin()).requestPermission(),
-  getCurrentPosition: async () => (await plugin()).getCurrentPosition(),
-};
+/** Inside a phone shell: the Capacitor plugin. */
+export const deviceLocation = loadedOnFirstCall<LocationService>(
+  () => import('./capacitor_location').then((m) => m.capacitorLocation),
+  ['checkPermission', 'requestPermission', 'getCurrentPosition'],
+);
 
 let service: LocationService | null = null;
 

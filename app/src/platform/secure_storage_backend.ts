@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../util/logger';
-import type { KeyValueBackend } from './storage';
+import { capacitorPreferences, type KeyValueBackend, webProtectedBackend } from './storage';
 
 /** What the app uses of the secure-storage plugin: texts stored and read back exactly as given. */
 export interface SecureStoragePlugin {
@@ -30,9 +30,10 @@ export async function loadSecureStoragePlugin(): Promise<SecureStoragePlugin> {
 }
 
 /**
- * The protected store on a device, loaded only inside a phone shell. Values written by earlier versions to the WebView's storage
- * or to the preferences move in on first use; a legacy copy is deleted only once the secure store
- * holds the value, so an interrupted move is finished on the next start and nothing is lost.
+ * The protected store on a device, loaded only inside a phone shell. Values that earlier versions
+ * wrote to the WebView's storage or to the preferences move in on first use; a legacy copy is
+ * deleted only once the secure store holds the value, so an interrupted move is finished on the
+ * next start and nothing is lost.
  */
 export class SecureStorageBackend implements KeyValueBackend {
   private opening?: Promise<SecureStoragePlugin>;
@@ -152,4 +153,15 @@ export class SecureStorageBackend implements KeyValueBackend {
       }
     }
   }
+}
+
+/**
+ * The device's protected store: account data that earlier versions kept in the WebView's storage
+ * (all of it protected) or in the preferences (among other values) moves in.
+ */
+export function deviceSecureStore(): SecureStorageBackend {
+  return new SecureStorageBackend(loadSecureStoragePlugin, [
+    { backend: webProtectedBackend, onlyProtected: true },
+    { backend: capacitorPreferences, onlyProtected: false },
+  ]);
 }

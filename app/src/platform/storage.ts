@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../util/logger';
 import { Controller } from './controller';
-import { isNativePlatform } from './platform_detection';
+import { isNativePlatform, loadedOnFirstCall } from './platform_detection';
 
 /** Where texts are kept on the device. */
 export interface KeyValueBackend {
@@ -47,26 +47,15 @@ export function setProtectedBackend(backend: KeyValueBackend | null): void {
  * Keychain/Keystore inside a phone shell, the origin's storage in a browser.
  */
 export function getProtectedBackend(): KeyValueBackend {
-  protectedBackend ??= isNativePlatform() ? deviceProtectedBackend() : webProtectedBackend;
+  protectedBackend ??= isNativePlatform() ? deviceProtectedBackend : webProtectedBackend;
   return protectedBackend;
 }
 
-/** The secure store and its plugin load on first use, so that a browser never carries them. */
-function deviceProtectedBackend(): KeyValueBackend {
-  const secure = import('./secure_storage_backend').then(
-    (m) =>
-      new m.SecureStorageBackend(m.loadSecureStoragePlugin, [
-        { backend: webProtectedBackend, onlyProtected: true },
-        { backend: capacitorPreferences, onlyProtected: false },
-      ]),
-  );
-  return {
-    keys: async () => (await secure).keys(),
-    get: async (key) => (await secure).get(key),
-    set: async (key, value) => (await secure).set(key, value),
-    remove: async (key) => (await secure).remove(key),
-  };
-}
+/** Inside a phone shell: the Keychain/Keystore. */
+const deviceProtectedBackend = loadedOnFirstCall<KeyValueBackend>(
+  () => import('./secure_storage_backend').then((m) => m.deviceSecureStore()),
+  ['keys', 'get', 'set', 'remove'],
+);
 
 /** A backend in memory, for tests and for a store that could not be opened. */
 export class MemoryBackend implements KeyValueBackend {

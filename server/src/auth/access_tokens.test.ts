@@ -60,7 +60,10 @@ describe('access tokens', () => {
     ['a subject that is no session id', () => forge({ alg: 'HS256' }, claims({ sub: '0' }))],
     ['a numeric subject', () => forge({ alg: 'HS256' }, claims({ sub: 42 }))],
     ['alg none', () => `${part({ alg: 'none' })}.${part(claims())}.`],
-    ['alg HS512 with the right key', () => new SignJWT(claims()).setProtectedHeader({ alg: 'HS512' }).sign(key)],
+    [
+      'alg HS512 with the right key',
+      () => new SignJWT(claims()).setProtectedHeader({ alg: 'HS512' }).sign(key),
+    ],
     ['an HS512 header over an HS256 signature', () => forge({ alg: 'HS512' }, claims())],
     ['a critical extension', () => forge({ alg: 'HS256', crit: ['exp2'], exp2: 1 }, claims())],
     ['an unencoded payload', () => forge({ alg: 'HS256', b64: false, crit: ['b64'] }, claims())],

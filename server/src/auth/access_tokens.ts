@@ -30,7 +30,13 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export async function issueAccessToken(secret: Uint8Array, sessionId: number): Promise<string> {
   const iat = nowSeconds();
-  const payload = { sub: String(sessionId), iss: ISSUER, aud: AUDIENCE, iat, exp: iat + ACCESS_TOKEN_TTL_SECONDS };
+  const payload = {
+    sub: String(sessionId),
+    iss: ISSUER,
+    aud: AUDIENCE,
+    iat,
+    exp: iat + ACCESS_TOKEN_TTL_SECONDS,
+  };
   const signingInput = `${encodedHeader}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
   return `${signingInput}.${signatureOf(secret, signingInput)}`;
 }
@@ -49,7 +55,8 @@ function decodedObject(part: string): Record<string, unknown> | null {
   }
 }
 
-const isNumericDate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isNumericDate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** The session id the token was issued for, or null when the token is forged, malformed or expired. */
 export async function verifyAccessToken(secret: Uint8Array, token: string): Promise<number | null> {
@@ -62,7 +69,7 @@ export async function verifyAccessToken(secret: Uint8Array, token: string): Prom
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const header = decodedObject(headerPart);
   // Only HS256, and no extension a verifier would have to understand ("crit") or an unencoded payload.
-  if (!header || header.alg !== 'HS256' || 'crit' in header || 'b64' in header) return null;
+  if (header?.alg !== 'HS256' || 'crit' in header || 'b64' in header) return null;
   const payload = decodedObject(payloadPart);
   if (!payload) return null;
   if (payload.iss !== ISSUER) return null;
