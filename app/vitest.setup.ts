@@ -1,3 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './src/view/base/ionic/setup_ionic';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });

@@ -1,6 +1,6 @@
 // Prints the JavaScript that the first screen loads (raw and gzipped), measured in Chromium:
-// the built app is served from app/dist and every script fetched until the language screen
-// shows is counted. Run `npm run build` first.
+// the built app is served from app/dist (or BENCH_APP_DIR) and every script fetched until the
+// language screen shows is counted, with the stylesheets and fonts beside it. Run `npm run build` first.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -9,9 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts';
 
-const dist = fileURLToPath(new URL('../app/dist/', import.meta.url));
+const dist = join(process.env.BENCH_APP_DIR ?? fileURLToPath(new URL('../app/dist/', import.meta.url)), '/');
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build` first');
+  console.error(`${dist} holds no built app: run \`npm run build\` first`);
   process.exit(1);
 }
 
@@ -20,6 +20,8 @@ const types = {
   '.css': 'text/css',
   '.html': 'text/html',
   '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
 };
 const server = createServer((req, res) => {
   const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
@@ -37,11 +39,12 @@ const { port } = server.address();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage();
 const scripts = new Map();
+const others = { stylesheet: new Map(), font: new Map() };
 page.on('response', async (response) => {
   const url = response.url();
-  if (response.request().resourceType() === 'script' || url.endsWith('.js')) {
-    scripts.set(url, await response.body());
-  }
+  const type = response.request().resourceType();
+  if (type === 'script' || url.endsWith('.js')) scripts.set(url, await response.body());
+  else if (type in others) others[type].set(url, await response.body());
 });
 await page.goto(`http://127.0.0.1:${port}/`);
 await page.waitForSelector('.language-row', { timeout: 30_000 });
@@ -59,4 +62,11 @@ for (const [url, body] of scripts) {
 }
 console.log(
   `first screen: ${scripts.size} scripts, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzipped`,
+);
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const stylesheets = [...others.stylesheet.values()];
+const fonts = [...others.font.values()];
+console.log(
+  `  beside it: ${stylesheets.length} stylesheets, ${kib(stylesheets.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0))} KiB gzipped; ` +
+    `${fonts.length} fonts, ${kib(fonts.reduce((sum, body) => sum + body.length, 0))} KiB`,
 );

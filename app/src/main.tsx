@@ -8,7 +8,7 @@ import { loadAppConfig } from './platform/app_config';
 import { loadAssetText } from './platform/assets';
 import { loadingOverlay } from './platform/loading_overlay';
 import { registry } from './platform/registry';
-import { type LanguageTables, toTable, translations } from './platform/translations';
+import { assetTableLoader, translations } from './platform/translations';
 import { AppConstants } from './util/app_contrain';
 import { setupIonic } from './view/base/ionic/setup_ionic';
 import './styles/index.css';
@@ -28,21 +28,13 @@ export function configLoading(): void {
   });
 }
 
-/** Reads one language's table, the first time that language is shown. */
-export async function loadLanguageTable(languageCode: string): Promise<LanguageTables | null> {
-  const language = AppConstants.languages.find((entry) => entry.languageCode === languageCode);
-  if (!language) return null;
-  const text = await loadAssetText(`assets/language/${language.languageCode}.json`);
-  return { [`${language.languageCode}_${language.countryCode}`]: toTable(JSON.parse(text)) };
-}
-
 async function main(): Promise<void> {
   setupIonic({ mode: 'md' });
   void checkPermissionAndStartLocationUpdates();
   configLoading();
   // Only the chosen language's table is read at start (index.html has already asked for it, and
   // for config.json); the others load when they are chosen. So init is handed no table to read.
-  translations.setLoader(loadLanguageTable);
+  translations.setLoader(assetTableLoader(AppConstants.languages, loadAssetText));
   const [, languages] = await Promise.all([loadAppConfig(), init({ loadText: async () => '{}' })]);
   await translations.ensureLanguage(registry.find(LocalizationController).locale.languageCode);
   const root = document.getElementById('root');

@@ -5,7 +5,7 @@ import { signedIn } from './app';
 export const signIn = (page: Page, email: string): Promise<void> => signedIn(page, email);
 
 /** Today's date where the demo company is, as the server writes it (yyyy-MM-dd). */
-export function companyToday(): string {
+function companyToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Phnom_Penh' }).format(new Date());
 }
 

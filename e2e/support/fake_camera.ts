@@ -15,7 +15,7 @@ const FRAMES = 3;
  * Writes a Y4M video for Chromium's fake camera (`--use-file-for-fake-video-capture`) that shows
  * the QR code of `text`, black on white, in the middle of every frame; returns its path.
  */
-export function writeQrVideo(text: string, name: string): string {
+function writeQrVideo(text: string, name: string): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
   const quiet = 4;
   const cells = modules.size + 2 * quiet;

@@ -24,7 +24,7 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export interface TestServerOptions {
+interface TestServerOptions {
   port: number;
   logFile: string;
   /** Folder that gets the fresh data folder; the system's temporary folder when not given. */

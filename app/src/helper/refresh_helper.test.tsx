@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FOOTER_FINISH_MS, HEADER_DONE_MS, RefreshableList } from './refresh_helper';
+import {
+  BuildFooter,
+  FOOTER_FINISH_MS,
+  HEADER_DONE_MS,
+  RefreshableList,
+  type RefreshState,
+} from './refresh_helper';
 
 vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
 
@@ -173,5 +179,20 @@ describe('RefreshableList load more', () => {
     await act(async () => fireEvent.click(footer()));
     await act(async () => vi.advanceTimersByTime(FOOTER_FINISH_MS));
     expect(footer().dataset.state).toBe('idle');
+  });
+});
+
+describe('BuildFooter', () => {
+  it.each<[RefreshState, string, boolean]>([
+    ['idle', 'pull_up_to_load_more', true],
+    ['ready', '', true],
+    ['working', 'adding_more_data', false],
+    ['failed', 'failed_to_load_data', true],
+    ['noMore', 'no_more_data_available', false],
+  ])('the %s state shows "%s", with an icon: %s', (state, text, icon) => {
+    render(<BuildFooter state={state} />);
+    expect(footer().textContent).toBe(text);
+    expect(footer().querySelector('.refresh-text') !== null).toBe(text !== '');
+    expect(footer().querySelector('ion-icon') !== null).toBe(icon);
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../util/logger';
 import { appNavigator, useRoute } from './navigator';
 import { loadQrDecoder, openCamera, type ScanOptions } from './qr_scanner';
 import { useTr } from './translations';
+import '../styles/attendance.css';
 
 /** The stack name of the scanner screen. */
 export const QR_SCANNER_ROUTE = 'qr-scanner';

@@ -40,12 +40,34 @@ export function toTable(json: unknown): Record<string, string> {
  */
 export type TableLoader = (languageCode: string) => Promise<LanguageTables | null>;
 
+/** A language of the app's list, as far as its table is concerned. */
+export interface TableLanguage {
+  languageCode: string;
+  countryCode: string;
+}
+
+/**
+ * Reads a language's table from its asset ("assets/language/" + code + ".json") and names it with
+ * the language and country codes, as start-up names the tables.
+ */
+export function assetTableLoader(
+  languages: readonly TableLanguage[],
+  loadText: (path: string) => Promise<string>,
+): TableLoader {
+  return async (languageCode) => {
+    const language = languages.find((entry) => entry.languageCode === languageCode);
+    if (!language) return null;
+    const text = await loadText(`assets/language/${language.languageCode}.json`);
+    return { [`${language.languageCode}_${language.countryCode}`]: toTable(JSON.parse(text)) };
+  };
+}
+
 /**
  * The tables and locale the app shows its texts in. With a loader set, a language's table is read
  * when that language is first chosen: until it is there the texts stay in the language shown
  * before, then every screen redraws with the new one.
  */
-class Translations extends Controller {
+export class Translations extends Controller {
   tables: LanguageTables = {};
   locale: Locale | null = null;
   private loader: TableLoader | null = null;

@@ -1,6 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { IonSpinner } from '../view/base/ionic/ion_spinner';
 import { useTr } from './translations';
+import '../styles/settings.css';
 
 export interface WebViewProps {
   url: string;

@@ -11,7 +11,7 @@ export const dark: AppTheme = {
   canvas: argb(0xff121212),
   fontFamily: FONT_CONTENT,
   bodyText: 'rgba(255, 255, 255, 0.9)',
-  displayText: 'rgba(179, 179, 179, 0.9)',
+  displayText: 'rgba(255, 255, 255, 0.9)',
   scheme: {
     primary: argb(0xff0066cc),
     onPrimary: '#000000',

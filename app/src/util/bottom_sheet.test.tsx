@@ -66,4 +66,16 @@ describe('customBottomSheet', () => {
     expect(second).toHaveBeenCalledOnce();
     expect(appNavigator.entries.map((e) => e.kind)).toEqual(['page']);
   });
+
+  it.each([
+    ['the colour it is given', { tileColor: '#0066cb' }, '#0066cb'],
+    ["the theme's primary colour by default", {}, ''],
+  ])('paints its tiles in %s', (_case, options, background) => {
+    openOverHome(() => {
+      void customBottomSheet('a.png', 'b.png', vi.fn(), vi.fn(), 'A', 'B', 'title', options);
+    });
+    for (const tile of [screen.getByTestId('choice-tile-0'), screen.getByTestId('choice-tile-1')]) {
+      expect(tile.style.background).toBe(background);
+    }
+  });
 });

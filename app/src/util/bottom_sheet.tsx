@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import { assetUrl } from '../platform/assets';
 import { appNavigator, type RouteEntry, useRoute } from '../platform/navigator';
 import { useTr } from '../platform/translations';
+import { IonRippleEffect } from '../view/base/ionic/ion_ripple_effect';
 import type { Item } from './item';
 
 /** Closes the sheet this component sits in, if it is still the top entry. */
@@ -47,7 +47,20 @@ interface ChoiceTile {
   label: string;
 }
 
-function ChoiceSheet({ title, tiles }: { title: string; tiles: readonly [ChoiceTile, ChoiceTile] }) {
+export interface ChoiceSheetOptions {
+  /** The tiles' colour; the theme's primary colour by default. */
+  tileColor?: string;
+}
+
+function ChoiceSheet({
+  title,
+  tiles,
+  tileColor,
+}: {
+  title: string;
+  tiles: readonly [ChoiceTile, ChoiceTile];
+  tileColor: string | undefined;
+}) {
   const t = useTr();
   return (
     <div className="choice-sheet" data-testid="choice-sheet">
@@ -59,6 +72,7 @@ function ChoiceSheet({ title, tiles }: { title: string; tiles: readonly [ChoiceT
             key={index}
             type="button"
             className="choice-tile ion-activatable"
+            style={tileColor ? { background: tileColor } : undefined}
             onClick={tile.action}
             data-testid={`choice-tile-${index}`}
           >
@@ -85,10 +99,14 @@ export function customBottomSheet(
   firstLabel: string,
   secondLabel: string,
   title: string,
+  options: ChoiceSheetOptions = {},
 ): Promise<unknown> {
   const tiles = [
     { icon: firstIcon, action: firstAction, label: firstLabel },
     { icon: secondIcon, action: secondAction, label: secondLabel },
   ] as const;
-  return appNavigator.showBottomSheet(() => <ChoiceSheet title={title} tiles={tiles} />, { height: '200px' });
+  return appNavigator.showBottomSheet(
+    () => <ChoiceSheet title={title} tiles={tiles} tileColor={options.tileColor} />,
+    { height: '200px' },
+  );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useId } from 'react';
 import { appNavigator } from '../platform/navigator';
 import { useTr } from '../platform/translations';
+import { IonIcon } from '../view/base/ionic/ion_icon';
 
 export interface PopupSuccessOrFailedProps {
   /** A translation key, or a text shown as it stands (also for message and buttonText). */

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, shieldCheckmark } from 'ionicons/icons';
 import { useId } from 'react';
 import { appNavigator } from '../platform/navigator';
 import { useTr } from '../platform/translations';
+import { IonIcon } from '../view/base/ionic/ion_icon';
 
 export interface PopupDialogProps {
   /** A translation key, or a text shown as it stands. */

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { arrowDownRightBoxOutline, arrowUpRightBoxOutline, calendarOutline } from 'ionicons/icons';
 import { HomeController } from '../../controllers/home_controller';
@@ -12,7 +11,9 @@ import { dateLocale } from '../../util/date_text';
 import { NoDataFound } from '../../util/no_data_found';
 import { AppBar } from '../base/app_bar';
 import { CheckInOutWidget } from '../base/check_in_out_widget';
+import { IonIcon } from '../base/ionic/ion_icon';
 import { MonthYearPickerPanel } from './month_year_picker';
+import '../../styles/attendance.css';
 
 /** Shown for a time the server has not recorded (a day without a check-out, an absent day). */
 const NO_TIME = '--:--';

@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { locate } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { CheckInController, EARTH_RADIUS_M, type LatLng } from '../../controllers/check_in_controller';
@@ -12,7 +11,10 @@ import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { dateTimeText } from '../../util/date_text';
 import { AppBar } from '../base/app_bar';
+import { IonIcon } from '../base/ionic/ion_icon';
+import { IonSpinner } from '../base/ionic/ion_spinner';
 import { SlideToConfirm } from '../base/slide_to_confirm';
+import '../../styles/attendance.css';
 
 // Leaflet is big: it loads when this screen first shows a map.
 const MapView = lazy(() => import('../../platform/map_view'));

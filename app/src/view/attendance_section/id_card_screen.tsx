@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
@@ -8,6 +7,9 @@ import { useTr } from '../../platform/translations';
 import { useObserve } from '../../platform/use_controller';
 import { getUserInfo } from '../../util/get_user_info';
 import { AppBar } from '../base/app_bar';
+import { IonIcon } from '../base/ionic/ion_icon';
+import { IonSpinner } from '../base/ionic/ion_spinner';
+import '../../styles/attendance.css';
 
 interface NetworkImageProps {
   src: string;

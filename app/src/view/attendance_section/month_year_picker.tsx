@@ -1,8 +1,9 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import { FIRST_YEAR, type HomeController, LAST_YEAR } from '../../controllers/home_controller';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../base/ionic/ion_picker';
+import '../../styles/attendance.css';
 
 const YEARS = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { CaptureArea } from '../../controllers/qr_code_controller';
 import { FONT_CONTENT, FONT_OPEN_SANS } from '../../theme/app_theme';
 import { finderOrigins, inFinder, type QrMatrix } from './qr_matrix';
+import '../../styles/attendance.css';
 
 /** The card's geometry in logical pixels; the screen and the saved picture share it. */
 export const QR_CARD = {

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CheckInController, doubleText } from '../../controllers/check_in_controller';
@@ -12,8 +11,11 @@ import { useController } from '../../platform/use_controller';
 import { randomUuid } from '../../platform/uuid';
 import { getUserInfo } from '../../util/get_user_info';
 import { debugLog } from '../../util/logger';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
 import { QrCard, type QrCardContent } from './qr_card';
 import { qrMatrix } from './qr_matrix';
+import '../../styles/attendance.css';
 
 /** The text of the company's check-in code: its position as "latitude,longitude". */
 export function companyQrText(controller: CheckInController): string {

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, mail } from 'ionicons/icons';
 import { type FormEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId, useState } from 'react';
 import { AuthController, validateEmail, validatePassword } from '../../controllers/auth_controller';
@@ -9,6 +8,10 @@ import { appNavigator } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { ButtonWidget } from '../base/button_widget';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
+import { IonSpinner } from '../base/ionic/ion_spinner';
+import '../../styles/auth.css';
 
 interface SignInFieldProps {
   /** A translation key. */

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
+import { IonIcon } from './ionic/ion_icon';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/ion_toolbar';
 
 export interface AppBarProps {
   /** A translation key, or a text shown as it stands when `translate` is false. */

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { appNavigator } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
+import { IonIcon } from './ionic/ion_icon';
 
 /** A white round back button for screens without an app bar; closes the current screen. */
 export function BackButton({ testId = 'back-button' }: { testId?: string }) {

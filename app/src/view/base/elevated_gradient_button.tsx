@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
 
 export interface ElevatedGradientButtonProps {
   gradient: string;

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useTr } from '../../platform/translations';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
 
 export interface MTextButtonToProps {
   /** A translation key. */

@@ -1,6 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { IonIcon } from './ionic/ion_icon';
+import { IonSpinner } from './ionic/ion_spinner';
+import '../../styles/attendance.css';
 
 export interface SlideToConfirmProps {
   /** Shown as it stands (the caller translates it). */

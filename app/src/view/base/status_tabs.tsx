@@ -1,5 +1,5 @@
-import { IonSegment, IonSegmentButton } from '@ionic/react';
 import { useTr } from '../../platform/translations';
+import { IonSegment, IonSegmentButton } from './ionic/ion_segment';
 
 export interface StatusTab {
   status: string;

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTr } from '../../platform/translations';
+import { IonIcon } from './ionic/ion_icon';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
 
 export interface SwitchButtonProps {
   /** An ionicons icon. */

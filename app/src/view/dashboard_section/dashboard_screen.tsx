@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EmployeeController } from '../../controllers/employee_controller';
@@ -16,7 +15,11 @@ import { useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo } from '../../util/get_user_info';
 import { AppBar } from '../base/app_bar';
+import { IonIcon } from '../base/ionic/ion_icon';
+import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
+import { IonSpinner } from '../base/ionic/ion_spinner';
 import { leaveAlertRows, loadDashboard, logoUrl, PEOPLE_PICTURE, welcomeName } from './dashboard_data';
+import '../../styles/dashboard.css';
 
 function openSection(route: string): void {
   if (appNavigator.hasRoute(route)) void appNavigator.pushNamed(route);

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import {
   arrowRedo,
   arrowUndo,
@@ -39,10 +38,13 @@ import { BackButton } from '../base/back_button';
 import { ButtonWidget } from '../base/button_widget';
 import { CheckInOutWidget } from '../base/check_in_out_widget';
 import { ElevatedGradientButton } from '../base/elevated_gradient_button';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
 import { MTextButtonTo } from '../base/m_text_button_to';
 import { RowShapeSetting } from '../base/row_shape_setting';
 import { SwitchButton } from '../base/switch_button';
 import { BuildTextField, DTextField } from '../base/text_fields';
+import '../../styles/attendance.css';
 
 // Development only: every shared control on one page, for review in both themes and languages.
 

@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationController } from '../../controllers/localization_controller';
@@ -13,6 +12,8 @@ import { useController } from '../../platform/use_controller';
 import { applyTheme } from '../../theme/app_theme';
 import { ControlsGallery } from './gallery';
 import '../../styles/index.css';
+import { IonApp } from '../base/ionic/ion_app';
+import { setupIonic } from '../base/ionic/setup_ionic';
 
 // Development only (gallery.html): the controls gallery on its own, without the app's start-up flow.
 
@@ -37,7 +38,7 @@ function GalleryRoot({ languages }: { languages: LanguageTables }) {
 }
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   const languages = await init();
   if (appNavigator.entries.length === 0)
     void appNavigator.push(() => <ControlsGallery />, { name: RouteNames.devGallery });

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { EmployeeController } from '../../controllers/employee_controller';
@@ -18,6 +17,8 @@ import { customBottomSheet, showMoreServicesBottomSheet } from '../../util/botto
 import { getUserInfo, isCompanyAccount, storeUserInfo } from '../../util/get_user_info';
 import { Item } from '../../util/item';
 import { AppBar } from '../base/app_bar';
+import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
+import '../../styles/home.css';
 
 /** The product's name, shown as it stands in every language. */
 export const PRODUCT_NAME = 'Veltrane';

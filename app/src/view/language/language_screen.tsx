@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { LocalizationController } from '../../controllers/localization_controller';
@@ -11,6 +10,8 @@ import { useController } from '../../platform/use_controller';
 import { AppConstants } from '../../util/app_contrain';
 import { AppBar } from '../base/app_bar';
 import { ButtonWidget } from '../base/button_widget';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
 
 export interface LanguageScreenProps {
   /** True when opened from the settings; false at a first start. */

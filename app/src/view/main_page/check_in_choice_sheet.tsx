@@ -1,4 +1,5 @@
 import { tr, trKey } from '../../platform/translations';
+import { argb } from '../../theme/app_theme';
 import { customBottomSheet } from '../../util/bottom_sheet';
 
 export interface CheckInChoiceActions {
@@ -19,5 +20,7 @@ export function showCheckInChoiceSheet({ onGps, onQr }: CheckInChoiceActions): P
     `${tr('check_in_with')}\nGPS`,
     `${tr('check_in_with')}\n${tr('QR_code')}`,
     trKey('please_choose_one_for_check_in'),
+    // The check-in tiles have a blue of their own, a shade off the theme's primary.
+    { tileColor: argb(0xff0066cb) },
   );
 }

@@ -3,6 +3,7 @@ import { loadAssetText } from '../../platform/assets';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
 import { debugLog } from '../../util/logger';
+import '../../styles/main_page.css';
 
 export const CONFIRMATION_MS = 3000;
 const ANIMATION_ASSET = 'assets/images/check.json';

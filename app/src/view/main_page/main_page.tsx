@@ -13,6 +13,7 @@ import { DashboardScreen } from '../dashboard_section/dashboard_screen';
 import { HomeScreen } from '../home_section/home_screen';
 import { SettingsScreen } from '../setting_section/settings_screen';
 import { showCheckInChoiceSheet } from './check_in_choice_sheet';
+import '../../styles/main_page.css';
 
 interface Tab {
   /** Translation key of the tab's accessible name. */

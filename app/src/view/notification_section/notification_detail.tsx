@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { AppBar } from '../base/app_bar';
+import { IonContent } from '../base/ionic/ion_content';
 
 export function NotificationDetail() {
   return (

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { assetUrl } from '../../platform/assets';
 import { AppBar } from '../base/app_bar';
+import { IonContent } from '../base/ionic/ion_content';
 
 /** Holds the place of the in-app notification list; its content is fixed. */
 export function NotificationScreen() {

@@ -1,7 +1,7 @@
-import { IonContent } from '@ionic/react';
 import { appConfig } from '../../platform/app_config';
 import { WebView } from '../../platform/web_view';
 import { AppBar } from '../base/app_bar';
+import { IonContent } from '../base/ionic/ion_content';
 
 export const PRIVACY_POLICY_PATH = '/pages/privacy_policy';
 

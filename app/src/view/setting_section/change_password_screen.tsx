@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
 import {
@@ -13,8 +12,11 @@ import { tr, useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { showPopupDialog } from '../../util/popup_yes_no';
 import { AppBar } from '../base/app_bar';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
 import { MTextButtonTo } from '../base/m_text_button_to';
 import { BuildTextField } from '../base/text_fields';
+import '../../styles/settings.css';
 
 interface EyeButtonProps {
   hidden: boolean;

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   documentTextOutline,
   languageOutline,
@@ -28,6 +27,10 @@ import { showPopupDialog } from '../../util/popup_yes_no';
 import { IDCardScreen } from '../attendance_section/id_card_screen';
 import { QRScreen } from '../attendance_section/qr_screen';
 import { AppBar } from '../base/app_bar';
+import { IonContent } from '../base/ionic/ion_content';
+import { IonIcon } from '../base/ionic/ion_icon';
+import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
+import { IonSpinner } from '../base/ionic/ion_spinner';
 import { MTextButtonTo } from '../base/m_text_button_to';
 import { RowShapeSetting } from '../base/row_shape_setting';
 import { SwitchButton } from '../base/switch_button';
@@ -35,6 +38,7 @@ import { LanguageScreen } from '../language/language_screen';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { TermAndConditionScreen } from '../privacy/term_and_condition_screen';
 import { ChangePasswordScreen } from './change_password_screen';
+import '../../styles/settings.css';
 
 /**
  * Screens the settings open that other sections provide. A row or button whose screen is not

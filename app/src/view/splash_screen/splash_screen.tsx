@@ -4,6 +4,7 @@ import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
 import { assetUrl } from '../../platform/assets';
 import { appNavigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
+import { translations } from '../../platform/translations';
 import { LanguageScreen } from '../language/language_screen';
 
 export const SPLASH_FADE_MS = 3000;
@@ -24,6 +25,19 @@ export function remainingFadeMs(splash: HTMLElement | null): number {
   return Math.max(0, Number(end) - Number(fade.currentTime ?? 0));
 }
 
+/**
+ * Fetches the faces the screen after the splash opens with while the logo fades, so that its texts
+ * are drawn in them at once instead of in a stand-in face first. Khmer text is set in Content
+ * (which also holds digits and punctuation), Latin letters in Open Sans.
+ */
+function loadFirstFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  const faces = ['400 16px Content', '700 16px Content', '400 16px "Open Sans"'];
+  if (translations.locale?.languageCode === 'en') faces.push('700 16px "Open Sans"');
+  for (const face of faces) fonts.load(face).catch(() => undefined);
+}
+
 /** Decides where a start leads once the logo has faded in. */
 export function splashNext(): void {
   paintedSplash()?.remove();
@@ -42,6 +56,7 @@ export function SplashScreen() {
     // The sign-in flow after the splash needs it; the standing registration wins when there is one.
     registry.lazyPut(AuthController, () => new AuthController());
     registry.find(AuthController);
+    loadFirstFaces();
     const timer = setTimeout(splashNext, remainingFadeMs(painted));
     return () => clearTimeout(timer);
   }, [painted]);

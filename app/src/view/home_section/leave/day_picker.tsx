@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { addDays, format, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { dateLocale } from '../../../util/date_text';
+import { IonIcon } from '../../base/ionic/ion_icon';
 import {
   clampDay,
   type DayRange,
@@ -14,6 +14,7 @@ import {
   rangeYears,
   stepMonth,
 } from './calendar';
+import '../../../styles/leave.css';
 
 export interface DayPickerProps {
   /** The day shown as picked when the picker opens (kept inside the range). */

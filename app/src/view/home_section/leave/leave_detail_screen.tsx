@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, personOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
@@ -10,7 +9,11 @@ import { useController } from '../../../platform/use_controller';
 import { accountIds, getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
+import { IonSpinner } from '../../base/ionic/ion_spinner';
 import { statusTone } from './leave_status';
+import '../../../styles/leave.css';
 
 function Section({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
   const t = useTr();

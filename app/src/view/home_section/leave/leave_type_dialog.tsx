@@ -1,4 +1,3 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
 import type { LeaveType } from '../../../models/leaves_models';
@@ -6,6 +5,9 @@ import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { NoDataFound } from '../../../util/no_data_found';
+import { IonRippleEffect } from '../../base/ionic/ion_ripple_effect';
+import { IonSpinner } from '../../base/ionic/ion_spinner';
+import '../../../styles/leave.css';
 
 export interface LeaveTypeDialogProps {
   /** The leave-type load still under way, if any; the dialog waits for it before saying "no data". */

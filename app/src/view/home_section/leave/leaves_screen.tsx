@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +18,10 @@ import { accountIds } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { AppBar } from '../../base/app_bar';
 import { ButtonWidget } from '../../base/button_widget';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
+import { IonRadio, IonRadioGroup } from '../../base/ionic/ion_radio';
+import { IonSpinner } from '../../base/ionic/ion_spinner';
 import { BuildTextField } from '../../base/text_fields';
 import { dayRange } from './calendar';
 import { pickDay } from './day_picker';
@@ -32,6 +35,7 @@ import {
   newPeriod,
 } from './leave_form';
 import { pickLeaveType } from './leave_type_dialog';
+import '../../../styles/leave.css';
 
 /** Days a leave can be asked for: from today to 1 January 2100. */
 function leaveDays() {

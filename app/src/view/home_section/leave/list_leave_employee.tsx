@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { checkmark, close, time } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
@@ -13,9 +12,14 @@ import { accountIds, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { AppBar } from '../../base/app_bar';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
+import { IonRippleEffect } from '../../base/ionic/ion_ripple_effect';
+import { IonSegmentContent, IonSegmentView } from '../../base/ionic/ion_segment';
 import { StatusTabs } from '../../base/status_tabs';
 import { LeaveDetailScreen } from './leave_detail_screen';
 import { PEOPLE_PICTURE, requesterPicture, statusTone } from './leave_status';
+import '../../../styles/leave.css';
 
 type Status = (typeof LeaveStatus)[keyof typeof LeaveStatus];
 

@@ -1,4 +1,3 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { format, getDaysInMonth } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { LeavesController } from '../../../controllers/leaves_controller';
@@ -6,6 +5,8 @@ import { appNavigator, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { useObserve } from '../../../platform/use_controller';
 import { dateLocale } from '../../../util/date_text';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../base/ionic/ion_picker';
+import '../../../styles/leave.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
@@ -11,7 +10,10 @@ import { useController } from '../../../platform/use_controller';
 import { accountIds, getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { AppBar } from '../../base/app_bar';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
 import { withReason } from './overtime_texts';
+import '../../../styles/overtime.css';
 
 /** What a new request sends about its day and times, read from the leave controller's pickers. */
 export function requestTimes(leaves: LeavesController) {

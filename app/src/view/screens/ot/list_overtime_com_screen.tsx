@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonRippleEffect, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
@@ -16,10 +15,15 @@ import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
+import { IonRippleEffect } from '../../base/ionic/ion_ripple_effect';
+import { IonSegmentContent, IonSegmentView } from '../../base/ionic/ion_segment';
 import { StatusTabs } from '../../base/status_tabs';
 import { FormOverTimeScreen } from './form_over_time_screen';
 import { OverTimeDetailScreen } from './over_time_detail_screen';
 import { overtimeTone, TONE_ICONS, withReason } from './overtime_texts';
+import '../../../styles/overtime.css';
 
 /** The four tabs in order: the status each lists and its label key. */
 export const OVERTIME_TABS: readonly { status: OvertimeStatus; label: string }[] = [

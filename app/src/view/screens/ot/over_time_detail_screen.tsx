@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
@@ -13,8 +12,11 @@ import { dayText, momentText } from '../../../util/date_text';
 import { isCompanyAccount } from '../../../util/get_user_info';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
+import { IonContent } from '../../base/ionic/ion_content';
+import { IonIcon } from '../../base/ionic/ion_icon';
 import { ListOvertimeComScreen } from './list_overtime_com_screen';
 import { overtimeTone, PlainTexts, spanText, withReason } from './overtime_texts';
+import '../../../styles/overtime.css';
 
 function Section({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
   const t = useTr();
