@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { FONT_ASAR, FONT_OPEN_SANS } from '../theme/app_theme';
+// Style5's serif face travels with the styles; the first screen does not use it.
+import '../styles/fonts_serif.css';
 
 /** The app's fixed text styles, as inline styles. */
 export const CustomTextStyle = {

@@ -65,7 +65,9 @@ async function buildPlan(db: DbOrTx): Promise<GuardPlan> {
   const columns = {} as GuardPlan['columns'];
   let place = 0;
   for (const [alias, table] of GUARD_TABLES) {
-    const found = tables.find((t) => t.name === table && !t.isView);
+    // On PostgreSQL another schema may hold a table of the same name: the default schema's wins.
+    const named = tables.filter((t) => t.name === table && !t.isView);
+    const found = named.find((t) => t.schema === 'public') ?? named[0];
     if (!found) throw new Error(`the ${table} table is missing`);
     columns[alias] = found.columns.map((c) => [c.name, place++]);
   }

@@ -20,15 +20,15 @@ import {
   grantedLeaveTypes,
   leaveDays,
   leaveDetails,
+  employeeLeaves,
   leaveOwner,
-  leaveRecords,
   requestLeave,
 } from '../services/leave';
 import {
   LeaveAnswer,
   LeaveDaysAnswer,
+  EmployeeLeavesAnswer,
   LeaveDetailsAnswer,
-  LeaveListAnswer,
   LeavePageAnswer,
   LeaveTypesAnswer,
 } from './answers/leave';
@@ -73,18 +73,19 @@ export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     paths.listLeaveEmployee,
-    { schema: { body: ListLeaveEmployeeBody, response: { 200: LeaveListAnswer } } },
+    { schema: { body: ListLeaveEmployeeBody, response: { 200: EmployeeLeavesAnswer } } },
     async (request) => {
       const auth = authOf(request);
       const body = request.body;
       await assertOwns(request, { company_id: body.company_id, employee_id: body.employee_id });
       const employee = await ownedEmployee(request, body.employee_id);
-      const data = await leaveRecords(
-        db,
-        { companyId: employee.company_id, employeeId: employee.id, status: body.status },
-        auth.company.time_zone,
-      );
-      return { status: 200, message: 'Leaves loaded', data };
+      // The app sends no page: each status's most recent leaves, and the counts of all of them.
+      const list = await employeeLeaves(db, {
+        employeeId: employee.id,
+        status: body.status,
+        timeZone: auth.company.time_zone,
+      });
+      return { status: 200, message: 'Leaves loaded', ...list };
     },
   );
 

@@ -71,13 +71,13 @@ export const overtimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const body = request.body;
       await assertOwns(request, { company_id: body.company_id, employee_id: body.employee_id });
-      const data = await listEmployeeOvertime(
+      const list = await listEmployeeOvertime(
         db,
         Number(body.employee_id),
         body.status ? body.status : null,
         authOf(request).company.time_zone,
       );
-      return { status: 200, message: 'Overtime requests loaded', data };
+      return { status: 200, message: 'Overtime requests loaded', ...list };
     },
   );
 
@@ -91,13 +91,14 @@ export const overtimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const auth = authOf(request);
       if (!isCompanyAccount(auth)) throw forbidden("Only the company can list all of its staff's overtime");
       await assertOwns(request, { company_id: request.body.company_id });
-      const data = await listCompanyOvertime(
+      // The app sends no page: each status's most recent requests, and the counts of all of them.
+      const list = await listCompanyOvertime(
         db,
         auth.company.id,
         request.body.employee_name ?? '',
         auth.company.time_zone,
       );
-      return { status: 200, message: 'Overtime requests loaded', data };
+      return { status: 200, message: 'Overtime requests loaded', ...list };
     },
   );
 

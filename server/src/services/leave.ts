@@ -1,5 +1,5 @@
 import type { RequestLeaveBody } from '@veltrane/contract';
-import { LEAVE_STATUS, type LeaveStatus } from '@veltrane/contract/status';
+import { LEAVE_STATUS, LEAVE_STATUSES, type LeaveStatus } from '@veltrane/contract/status';
 import type { DbOrTx } from '../db/schema';
 import type { Leave, NewLeaveType } from '../db/schema_leave';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
@@ -13,6 +13,7 @@ import {
   type WorkCalendar,
   workCalendar,
 } from './calendar';
+import { laterFirst, RECENT_PER_STATUS, recentOfEachStatus, statusCounts } from './status_lists';
 import { inTransaction } from './transaction';
 
 const DAY_NUM = { full: 1, haft: 0.5 } as const;
@@ -249,12 +250,9 @@ export async function grantLeaveType(
 
 // ---- reading leaves -----------------------------------------------------------------------------
 
-export type LeaveFilter =
-  { leaveId: number } | { companyId: number; employeeId?: number; status: LeaveStatus | ''; page?: number };
-
-/** Leaves with the requester, the type summary and the approver, as the app reads them. */
-export async function leaveRecords(db: DbOrTx, filter: LeaveFilter, timeZone: string) {
-  let query = db
+/** Leaves with the requester, the type summary and the approver's name. */
+function leaveQuery(db: DbOrTx) {
+  return db
     .selectFrom('leaves')
     .innerJoin('employees as e', 'e.id', 'leaves.employee_id')
     .innerJoin('users as eu', 'eu.id', 'e.user_id')
@@ -271,19 +269,16 @@ export async function leaveRecords(db: DbOrTx, filter: LeaveFilter, timeZone: st
       'au.name as approver_name',
       'au.email as approver_email',
     ]);
-  if ('leaveId' in filter) {
-    query = query.where('leaves.id', '=', filter.leaveId);
-  } else {
-    query = query.where('leaves.company_id', '=', filter.companyId);
-    if (filter.employeeId !== undefined) query = query.where('leaves.employee_id', '=', filter.employeeId);
-    if (filter.status !== '') query = query.where('leaves.status', '=', filter.status);
-    query = query.orderBy('leaves.created_at', 'desc').orderBy('leaves.id', 'desc');
-    if (filter.page !== undefined) {
-      query = query.limit(LEAVE_PAGE_SIZE).offset((filter.page - 1) * LEAVE_PAGE_SIZE);
-    }
-  }
-  const rows = await query.execute();
-  return rows.map((r) => ({
+}
+
+type LeaveRow = Awaited<ReturnType<ReturnType<typeof leaveQuery>['executeTakeFirstOrThrow']>>;
+
+/** Newest request first, as the lists' indexes keep them. */
+const newestLeaveFirst = (a: LeaveRow, b: LeaveRow) => laterFirst(a.created_at, b.created_at) || b.id - a.id;
+
+/** A leave as the app reads it; its moments in the company's local time. */
+function leaveRecordOf(r: LeaveRow, timeZone: string) {
+  return {
     id: r.id,
     employee_id: r.employee_id,
     leave_type_id: r.leave_type_id,
@@ -312,17 +307,18 @@ export async function leaveRecords(db: DbOrTx, filter: LeaveFilter, timeZone: st
       r.approved_by !== null
         ? { id: r.approved_by, name: r.approver_name ?? '', email: r.approver_email ?? '' }
         : null,
-  }));
+  };
 }
 
-export type LeaveRecord = Awaited<ReturnType<typeof leaveRecords>>[number];
+export type LeaveRecord = ReturnType<typeof leaveRecordOf>;
 
 async function leaveRecord(db: DbOrTx, leaveId: number, timeZone: string): Promise<LeaveRecord> {
-  const [record] = await leaveRecords(db, { leaveId }, timeZone);
-  if (!record) throw notFound('There is no such leave');
-  return record;
+  const row = await leaveQuery(db).where('leaves.id', '=', leaveId).executeTakeFirst();
+  if (!row) throw notFound('There is no such leave');
+  return leaveRecordOf(row, timeZone);
 }
 
+/** How many leaves the company has with a status (or in all), counted in its index. */
 async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | ''): Promise<number> {
   let query = db
     .selectFrom('leaves')
@@ -333,21 +329,65 @@ async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | 
   return Number(row.n);
 }
 
-/** One page of the company's leaves with a status, and how many there are in all. */
+/** One page of the company's leaves with a status (or of all), newest first, and how many there are. */
 export async function companyLeavePage(
   db: DbOrTx,
   q: { companyId: number; status: LeaveStatus | ''; page: number; timeZone: string },
 ) {
-  const data = await leaveRecords(db, { companyId: q.companyId, status: q.status, page: q.page }, q.timeZone);
-  const total = await countLeaves(db, q.companyId, q.status);
+  let query = leaveQuery(db).where('leaves.company_id', '=', q.companyId);
+  if (q.status !== '') query = query.where('leaves.status', '=', q.status);
+  const [rows, total] = await Promise.all([
+    query
+      .orderBy('leaves.created_at', 'desc')
+      .orderBy('leaves.id', 'desc')
+      .limit(LEAVE_PAGE_SIZE)
+      .offset((q.page - 1) * LEAVE_PAGE_SIZE)
+      .execute(),
+    countLeaves(db, q.companyId, q.status),
+  ]);
   return {
-    data,
+    data: rows.map((r) => leaveRecordOf(r, q.timeZone)),
     meta: {
       current_page: q.page,
       per_page: LEAVE_PAGE_SIZE,
       total,
       last_page: Math.max(1, Math.ceil(total / LEAVE_PAGE_SIZE)),
     },
+  };
+}
+
+/**
+ * An employee's leaves with a status (or of every status), newest first: of each status the most
+ * recent `RECENT_PER_STATUS`. The counts cover all of the employee's leaves, whatever the status asked.
+ */
+export async function employeeLeaves(
+  db: DbOrTx,
+  q: { employeeId: number; status: LeaveStatus | ''; timeZone: string },
+) {
+  const [rows, counted] = await Promise.all([
+    recentOfEachStatus(
+      q.status === '' ? LEAVE_STATUSES : [q.status],
+      (status, limit) =>
+        leaveQuery(db)
+          .where('leaves.employee_id', '=', q.employeeId)
+          .where('leaves.status', '=', status)
+          .orderBy('leaves.created_at', 'desc')
+          .orderBy('leaves.id', 'desc')
+          .limit(limit)
+          .execute(),
+      newestLeaveFirst,
+    ),
+    db
+      .selectFrom('leaves')
+      .select((eb) => ['status', eb.fn.countAll().as('n')])
+      .where('employee_id', '=', q.employeeId)
+      .groupBy('status')
+      .execute(),
+  ]);
+  return {
+    data: rows.map((r) => leaveRecordOf(r, q.timeZone)),
+    counts: statusCounts(LEAVE_STATUSES, counted),
+    limit_per_status: RECENT_PER_STATUS,
   };
 }
 

@@ -1,11 +1,12 @@
 import type { CreateOvertimeBody } from '@veltrane/contract';
-import { OVERTIME_STATUS, type OvertimeStatus } from '@veltrane/contract/status';
+import { OVERTIME_STATUS, OVERTIME_STATUSES, type OvertimeStatus } from '@veltrane/contract/status';
 import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema';
 import type { Overtime } from '../db/schema_overtime';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { calendarDay, companyDay, type EmployeeRef, localMoment, workCalendar } from './calendar';
 import { type Caller, isCompanyCaller } from './caller';
+import { laterFirst, RECENT_PER_STATUS, recentOfEachStatus, statusCounts } from './status_lists';
 import { inTransaction } from './transaction';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -107,13 +108,14 @@ function overtimeQuery(db: DbOrTx) {
       'e.designation_id as e_designation_id',
       'a.name as a_name',
       'a.email as a_email',
-    ])
-    .orderBy('o.date_ot', 'desc')
-    .orderBy('o.start_time', 'desc')
-    .orderBy('o.id', 'desc');
+    ]);
 }
 
 type OvertimeRow = Awaited<ReturnType<ReturnType<typeof overtimeQuery>['executeTakeFirstOrThrow']>>;
+
+/** Latest day and start first, as the lists' indexes keep them. */
+const latestOvertimeFirst = (a: OvertimeRow, b: OvertimeRow) =>
+  laterFirst(a.date_ot, b.date_ot) || laterFirst(a.start_time, b.start_time) || b.id - a.id;
 
 /** One request as the app reads it; its moments in the company's local time. */
 function overtimeRecord(row: OvertimeRow, timeZone: string) {
@@ -162,31 +164,86 @@ async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<O
   return overtimeRecord(row, timeZone);
 }
 
-export async function listEmployeeOvertime(
+/** Whose requests a list holds: one employee's, or a company's (narrowed by a part of a name). */
+type OvertimeOwner = { employeeId: number } | { companyId: number; employeeName: string };
+
+/** The employee's name contains the text, in any case, its wildcards taken as they are; null for none. */
+function nameFilter(employeeName: string) {
+  const name = employeeName.trim().toLowerCase();
+  if (name === '') return null;
+  const pattern = `%${name.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+  return sql<boolean>`lower(${sql.ref('e.name')}) like ${pattern} escape '!'`;
+}
+
+/**
+ * The requests of an owner with a status (or of every status), latest first: of each status the most
+ * recent `RECENT_PER_STATUS`, and the counts of all of them, whatever the status asked.
+ */
+async function overtimeList(
+  db: DbOrTx,
+  owner: OvertimeOwner,
+  status: OvertimeStatus | null,
+  timeZone: string,
+) {
+  const named = 'companyId' in owner ? nameFilter(owner.employeeName) : null;
+  const recent = (st: OvertimeStatus, limit: number) => {
+    let q = overtimeQuery(db);
+    q =
+      'companyId' in owner
+        ? q.where('o.company_id', '=', owner.companyId)
+        : q.where('o.employee_id', '=', owner.employeeId);
+    if (named) q = q.where(named);
+    return q
+      .where('o.status', '=', st)
+      .orderBy('o.date_ot', 'desc')
+      .orderBy('o.start_time', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(limit)
+      .execute();
+  };
+  // Counted in the (owner, status) index; a name first finds the company's employees it fits.
+  let counting = db.selectFrom('overtimes as o').select((eb) => ['o.status', eb.fn.countAll().as('n')]);
+  if (!('companyId' in owner)) {
+    counting = counting.where('o.employee_id', '=', owner.employeeId);
+  } else {
+    counting = counting.where('o.company_id', '=', owner.companyId);
+    if (named) {
+      counting = counting.where('o.employee_id', 'in', (eb) =>
+        eb.selectFrom('employees as e').select('e.id').where('e.company_id', '=', owner.companyId).where(named),
+      );
+    }
+  }
+  const [rows, counted] = await Promise.all([
+    recentOfEachStatus(status ? [status] : OVERTIME_STATUSES, recent, latestOvertimeFirst),
+    counting.groupBy('o.status').execute(),
+  ]);
+  return {
+    data: rows.map((row) => overtimeRecord(row, timeZone)),
+    counts: statusCounts(OVERTIME_STATUSES, counted),
+    limit_per_status: RECENT_PER_STATUS,
+  };
+}
+
+export type OvertimeList = Awaited<ReturnType<typeof overtimeList>>;
+
+/** An employee's own requests with a status, or of every status for null. */
+export function listEmployeeOvertime(
   db: DbOrTx,
   employeeId: number,
   status: OvertimeStatus | null,
   timeZone: string,
-): Promise<OvertimeRecord[]> {
-  let query = overtimeQuery(db).where('o.employee_id', '=', employeeId);
-  if (status) query = query.where('o.status', '=', status);
-  return (await query.execute()).map((row) => overtimeRecord(row, timeZone));
+): Promise<OvertimeList> {
+  return overtimeList(db, { employeeId }, status, timeZone);
 }
 
 /** A company's requests; `employeeName` narrows them to employees whose name contains it, in any case. */
-export async function listCompanyOvertime(
+export function listCompanyOvertime(
   db: DbOrTx,
   companyId: number,
   employeeName: string,
   timeZone: string,
-): Promise<OvertimeRecord[]> {
-  let query = overtimeQuery(db).where('o.company_id', '=', companyId);
-  const name = employeeName.trim().toLowerCase();
-  if (name !== '') {
-    const pattern = `%${name.replace(/[!%_]/g, (c) => `!${c}`)}%`;
-    query = query.where(sql<boolean>`lower(${sql.ref('e.name')}) like ${pattern} escape '!'`);
-  }
-  return (await query.execute()).map((row) => overtimeRecord(row, timeZone));
+): Promise<OvertimeList> {
+  return overtimeList(db, { companyId, employeeName }, null, timeZone);
 }
 
 // ---- the state machine ----

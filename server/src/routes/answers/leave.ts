@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import { LEAVE_STATUS } from '@veltrane/contract/status';
 import { Answer, Exactly, Int, IntOrNull, Num, ObjectOrNull, Text, TextOrNull } from './kinds';
 
 const LeaveRecord = Exactly({
@@ -25,7 +26,19 @@ const LeaveRecord = Exactly({
 
 export const LeaveAnswer = Answer(LeaveRecord);
 
-export const LeaveListAnswer = Answer(Type.Array(LeaveRecord));
+/** An employee's most recent leaves of each status, with the counts of all of them. */
+export const EmployeeLeavesAnswer = Exactly({
+  status: Int,
+  message: Text,
+  data: Type.Array(LeaveRecord),
+  counts: Exactly({
+    [LEAVE_STATUS.pending]: Int,
+    [LEAVE_STATUS.approved]: Int,
+    [LEAVE_STATUS.reject]: Int,
+    total: Int,
+  }),
+  limit_per_status: Int,
+});
 
 export const LeavePageAnswer = Exactly({
   status: Int,

@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import { OVERTIME_STATUS } from '@veltrane/contract/status';
 import { Answer, Exactly, Int, IntOrNull, Num, ObjectOrNull, Text, TextOrNull } from './kinds';
 
 const OvertimeRecord = Exactly({
@@ -36,4 +37,17 @@ const OvertimeRecord = Exactly({
 
 export const OvertimeAnswer = Answer(OvertimeRecord);
 
-export const OvertimeListAnswer = Answer(Type.Array(OvertimeRecord));
+/** The most recent requests of each status, with the counts of all of them. */
+export const OvertimeListAnswer = Exactly({
+  status: Int,
+  message: Text,
+  data: Type.Array(OvertimeRecord),
+  counts: Exactly({
+    [OVERTIME_STATUS.pending]: Int,
+    [OVERTIME_STATUS.approved]: Int,
+    [OVERTIME_STATUS.rejected]: Int,
+    [OVERTIME_STATUS.cancelled]: Int,
+    total: Int,
+  }),
+  limit_per_status: Int,
+});
