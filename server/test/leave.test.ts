@@ -5,6 +5,7 @@ import type { Db } from '../src/db/schema';
 import { seedDemo } from '../src/db/seed/index';
 import { addDays } from '../src/services/calendar';
 import { leaveCalendar } from '../src/services/leave';
+import { RECENT_PER_STATUS } from '../src/services/status_lists';
 import { ACCOUNTS, type AccountIds, DEMO_PASSWORD, expectValidationError, idsOf, useServer } from './helper';
 
 const server = useServer();
@@ -799,6 +800,77 @@ describe('leave lists', () => {
     const none = await listOwn('nhem.piseth@veltrane.test', 'nhem.piseth@veltrane.test', 'Approved');
     expect(none.statusCode).toBe(200);
     expect(none.json().data).toEqual([]);
+  });
+
+  it('answers an employee’s most recent leaves of each status up to the cap, and counts them all', async () => {
+    const email = 'mao.visal@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    const grant = await grantOf(ids.employeeId!, 'Annual leave');
+    const leave = (status: 'Pending' | 'Reject', createdAt: string, i: number) => ({
+      company_id: ids.companyId,
+      employee_id: ids.employeeId!,
+      leave_type_id: grant.leave_type_id,
+      applied_on: createdAt.slice(0, 10),
+      start_date: day(60 + i, 1),
+      end_date: day(60 + i, 1),
+      total_leave_days: 1,
+      leave_reason: `${status} ${i}`,
+      remark: '',
+      status,
+      status_leave: 'null',
+      created_by: ids.userId,
+      approved_by: null,
+      approved_at: null,
+      created_at: createdAt,
+      updated_at: createdAt,
+    });
+    // Two old pending requests, then more rejected ones than the cap, all newer, two to a moment.
+    const extra = RECENT_PER_STATUS + 5;
+    await server.db
+      .insertInto('leaves')
+      .values([
+        leave('Pending', '2020-01-01T00:00:00.000Z', 0),
+        leave('Pending', '2020-01-02T00:00:00.000Z', 1),
+        ...Array.from({ length: extra }, (_, i) =>
+          leave('Reject', `2031-02-01T00:${String(Math.floor(i / 2)).padStart(2, '0')}:00.000Z`, 2 + i),
+        ),
+      ])
+      .execute();
+
+    const stored = await server.db
+      .selectFrom('leaves')
+      .select(['id', 'status'])
+      .where('employee_id', '=', ids.employeeId!)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const newest = (statuses: string[]) => {
+      const taken = new Map<string, number>();
+      return stored
+        .filter((l) => {
+          if (!statuses.includes(l.status)) return false;
+          taken.set(l.status, (taken.get(l.status) ?? 0) + 1);
+          return taken.get(l.status)! <= RECENT_PER_STATUS;
+        })
+        .map((l) => l.id);
+    };
+    const counts = { Pending: 0, Approved: 0, Reject: 0, total: stored.length };
+    for (const l of stored) counts[l.status] += 1;
+    expect(counts.Reject).toBeGreaterThanOrEqual(extra);
+    expect(counts.Pending).toBeGreaterThanOrEqual(2);
+
+    for (const status of ['Reject', 'Pending', '']) {
+      const body = (await listOwn(email, email, status)).json();
+      const listed = body.data.map((l: { id: number }) => l.id);
+      expect(listed, status).toEqual(newest(status === '' ? ['Pending', 'Approved', 'Reject'] : [status]));
+      expect(body.counts, status).toEqual(counts);
+      expect(body.limit_per_status).toBe(RECENT_PER_STATUS);
+    }
+    const rejected = (await listOwn(email, email, 'Reject')).json().data;
+    expect(rejected).toHaveLength(RECENT_PER_STATUS);
+    // The newer rejected leaves push no pending one out of the list the dashboard loads.
+    const all = (await listOwn(email, email, '')).json().data as { status: string }[];
+    expect(all.filter((l) => l.status === 'Pending')).toHaveLength(counts.Pending);
   });
 
   it.each([

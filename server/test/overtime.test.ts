@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OvertimeStatus } from '../src/db/schema_overtime';
+import { RECENT_PER_STATUS } from '../src/services/status_lists';
 import { ACCOUNTS, type AccountIds, expectValidationError, idsOf, useServer } from './helper';
 
 const server = useServer();
@@ -445,6 +446,90 @@ describe('the lists', () => {
 
   it('answers an empty list for an employee without requests', async () => {
     expect(await ownList(NOBODYS_OVERTIME)).toEqual([]);
+  });
+
+  it('answers the most recent requests of each status up to the cap, and counts them all', async () => {
+    const email = 'heng.rithy@veltrane.test';
+    const ids = await idsOf(server.db, email);
+    // More approved requests than the cap, all later than any seeded one; two share each day.
+    const extra = RECENT_PER_STATUS + 5;
+    await server.db
+      .insertInto('overtimes')
+      .values(
+        Array.from({ length: extra }, (_, i) => ({
+          company_id: ids.companyId,
+          employee_id: ids.employeeId!,
+          title: `Inventory ${i}`,
+          date_ot: `2031-03-${String(1 + Math.floor(i / 2)).padStart(2, '0')}`,
+          start_time: '18:00',
+          end_time: '20:00',
+          duration_minutes: 120,
+          number_of_days: 1,
+          hours: 2,
+          rate: 1.5,
+          type: 'weekday',
+          status: 'approved' as const,
+          created_by: ids.userId,
+          approved_by: null,
+          created_at: '2031-01-01T00:00:00.000Z',
+          updated_at: '2031-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
+
+    /** Of each status the most recent up to the cap, latest first, and the counts, as stored. */
+    const expected = async (column: 'company_id' | 'employee_id', value: number, status = '') => {
+      const stored = await server.db
+        .selectFrom('overtimes')
+        .select(['id', 'status'])
+        .where(column, '=', value)
+        .orderBy('date_ot', 'desc')
+        .orderBy('start_time', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const counts = { pending: 0, approved: 0, rejected: 0, cancelled: 0, total: stored.length };
+      const taken = new Map<string, number>();
+      const listed = stored.filter((o) => {
+        counts[o.status] += 1;
+        taken.set(o.status, (taken.get(o.status) ?? 0) + 1);
+        return (status === '' || o.status === status) && taken.get(o.status)! <= RECENT_PER_STATUS;
+      });
+      return { ids: listed.map((o) => o.id), counts };
+    };
+    const answer = async (url: string, body: object) => {
+      const user = await server.signIn(url === '/api/get-overtime' ? email : ACCOUNTS.company);
+      const res = await user.post(url, body);
+      expect(res.statusCode, res.body).toBe(200);
+      const json = res.json();
+      expect(json.limit_per_status).toBe(RECENT_PER_STATUS);
+      return { ids: json.data.map((o: OvertimeJson) => o.id), counts: json.counts, data: json.data };
+    };
+    const own = (status: string) =>
+      answer('/api/get-overtime', {
+        employee_id: String(ids.employeeId),
+        company_id: String(ids.companyId),
+        status,
+      });
+    const company = (employeeName: string) =>
+      answer('/api/get-list-overtime-company', {
+        company_id: String(ids.companyId),
+        employee_name: employeeName,
+      });
+
+    const mine = await expected('employee_id', ids.employeeId!);
+    expect(mine.counts.approved).toBeGreaterThanOrEqual(extra);
+    expect(await own('')).toMatchObject(mine);
+    expect(await own('approved')).toMatchObject(await expected('employee_id', ids.employeeId!, 'approved'));
+    expect((await own('approved')).ids).toHaveLength(RECENT_PER_STATUS);
+    expect((await company('HENG')).counts).toEqual(mine.counts);
+
+    const theirs = await expected('company_id', ids.companyId);
+    const all = await company('');
+    expect(all).toMatchObject(theirs);
+    // The newer approved requests push none of the pending ones out of the list the dashboard loads.
+    const pending = all.data.filter((o: OvertimeJson) => o.o_status === 'pending');
+    expect(pending).toHaveLength(theirs.counts.pending);
+    expect(theirs.counts.pending).toBeGreaterThan(0);
   });
 
   it('seeds an approved request ahead of its day, which the employee can still cancel', async () => {

@@ -140,7 +140,8 @@ describe('login', () => {
     ['wrong credentials (401)', { status: 401, json: { status: 401, message: 'Invalid' } }, undefined],
     ['status 200 as the text "200"', { json: { ...signInAnswer, status: '200' } }, '200'],
     ['status 200 without a sign-in token', { json: { ...signInAnswer, token: undefined } }, undefined],
-    ['a sign-in token that is not text', { json: { ...signInAnswer, token: 123 } }, undefined],
+    ['a null sign-in token', { json: { ...signInAnswer, token: null } }, undefined],
+    ['an empty sign-in token', { json: { ...signInAnswer, token: '' } }, undefined],
     ['an answer that is not JSON', { text: '<html>' }, undefined],
     ['no connection', new TypeError('Failed to fetch'), undefined],
   ])('fails on %s: nothing stored, nothing sent, loading off', async (_case, login, result) => {
@@ -151,6 +152,13 @@ describe('login', () => {
     expect(controller.isLoading).toBe(false);
     expect(server.requests.map((r) => r.url)).toEqual(['https://portal.example.com/api/login']);
     expect(logged()).not.toContain(PASSWORD);
+  });
+
+  it('stores a sign-in token sent as a number as its text', async () => {
+    serve({ login: { json: { ...signInAnswer, token: 123456 } } });
+    expect(await controller.login('dara@example.com', PASSWORD)).toBe(200);
+    expect(accessToken.value).toBe('123456');
+    expect(getUserInfo().user?.employee?.id).toBe('31');
   });
 
   it('is not disturbed by a sign-in notice that fails', async () => {

@@ -1,6 +1,7 @@
 import { RouteNames } from '../helper/route_names';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
+import { optionalText } from '../models/json';
 import { Controller } from '../platform/controller';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { appNavigator } from '../platform/navigator';
@@ -122,11 +123,10 @@ export class AuthController extends Controller {
         this.loading(false);
         return answer?.status;
       }
-      // Every later call trades this token for access, so an answer without one is no sign-in.
-      const token = answer.token;
-      if (typeof token !== 'string' || token === '') {
-        throw new TypeError('the answer holds no sign-in token');
-      }
+      // Every later call trades this token for access, so an answer without one is no sign-in
+      // (an empty one would read as signed out at the next start). A number counts as its text.
+      const token = optionalText(answer.token) ?? '';
+      if (token === '') throw new TypeError('the answer holds no sign-in token');
       const model = AuthModel.fromJson(answer);
       await storeUserInfo(model);
       await accessToken.set(token);

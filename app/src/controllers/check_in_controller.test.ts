@@ -342,19 +342,19 @@ describe('performCheckIn', () => {
 });
 
 describe('scanQRCode', () => {
-  const OPENED = new Date(2025, 4, 14, 7, 55);
+  /** The moment the main page opened, which the QR check-in names. */
+  const OPENED = '2025-05-14 07:55';
   const SCANNED = new Date(2025, 4, 14, 8, 7);
 
   /** The main page with the check-in sheet open, and a camera that sees `text` at 08:07. */
   async function scanning(text: string, options: Parameters<typeof rig>[0] = {}) {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(OPENED);
     const setup = await rig(options);
     void appNavigator.push(() => null, { name: '/main-page' });
     void appNavigator.showBottomSheet(() => null);
     setQrScanner({
       scan: async (scanOptions) => {
         expect(scanOptions).toEqual({ lineColor: '#111c96', cancelText: 'Cancel' });
+        vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(SCANNED);
         return text;
       },
@@ -363,44 +363,74 @@ describe('scanQRCode', () => {
   }
 
   it.each([
-    ['the company’s code', '11.5564,104.9282'],
-    ['the code with blanks around the numbers', ' 11.5564 , 104.9282 '],
-  ])('checks in with %s: the phone’s position and the moment of the scan', async (_, text) => {
-    const { controller, checkIns, played } = await scanning(text);
-    const result = controller.scanQRCode();
+    ['the company’s code', '11.5564,104.9282', { latitude: 11.5564, longitude: 104.9282 }],
+    [
+      'the code with blanks around the numbers',
+      ' 11.5564 , 104.9282 ',
+      { latitude: 11.5564, longitude: 104.9282 },
+    ],
+    [
+      'a code a few metres off the registered position',
+      '11.5566,104.9283',
+      { latitude: 11.5566, longitude: 104.9283 },
+    ],
+  ])(
+    'checks in with %s: the phone’s position and the moment the main page opened',
+    async (_, text, company) => {
+      const { controller, checkIns, played } = await scanning(text);
+      const result = controller.scanQRCode(OPENED);
 
-    await vi.waitFor(() => expect(routes()).toEqual(['/main-page', 'confirmation']));
-    expect(checkIns().map((r) => r.json)).toEqual([
-      {
-        company_id: '4',
-        employee_id: '31',
-        date: '2025-05-14 08:07',
-        att_lat: '11.5565',
-        att_lng: '104.9283',
-      },
-    ]);
-    expect(played).toEqual([SUCCESS_SOUND]);
-    expect(overlay().kind).toBe('hidden');
-    expect(controller.companyLocation).toEqual({ latitude: 11.5564, longitude: 104.9282 });
+      await vi.waitFor(() => expect(routes()).toEqual(['/main-page', 'confirmation']));
+      expect(checkIns().map((r) => r.json)).toEqual([
+        {
+          company_id: '4',
+          employee_id: '31',
+          date: OPENED,
+          att_lat: '11.5565',
+          att_lng: '104.9283',
+        },
+      ]);
+      expect(played).toEqual([SUCCESS_SOUND]);
+      expect(overlay().kind).toBe('hidden');
+      expect(controller.companyLocation).toEqual(company);
 
-    // The flow ends when the confirmation page has closed.
-    appNavigator.pop();
-    expect(await result).toBe(true);
-  });
+      // The flow ends when the confirmation page has closed.
+      appNavigator.pop();
+      expect(await result).toBe(true);
+    },
+  );
 
   it.each([
-    ['another company’s code', '13.3671,103.8448'],
     ['text without a comma', 'VELTRANE CHECK-IN'],
-    ['a web address holding a comma', 'https://veltrane.test/check-in?at=11.5564,104.9282'],
-    ['garbage around a comma', '#$%,&*('],
     ['a cancelled scan', ''],
   ])('refuses %s as a different QR code: the sheet closes and nothing is sent', async (_, text) => {
     const { controller, checkIns } = await scanning(text);
-    expect(await controller.scanQRCode()).toBe(false);
+    expect(await controller.scanQRCode(OPENED)).toBe(false);
     expect(overlay()).toMatchObject({ kind: 'error', text: 'different_qr_code' });
     expect(routes()).toEqual(['/main-page']);
     expect(checkIns()).toEqual([]);
     expect(controller.companyLocation).toEqual({ latitude: 11.5564, longitude: 104.9282 });
+  });
+
+  it.each([
+    ['another company’s code', '13.3671,103.8448', { latitude: 13.3671, longitude: 103.8448 }],
+    [
+      'a web address holding a comma',
+      'https://veltrane.test/check-in?at=11.5564,104.9282',
+      { latitude: 0, longitude: 104.9282 },
+    ],
+    ['garbage around a comma', '#$%,&*(', { latitude: 0, longitude: 0 }],
+    ['a latitude past the pole and a longitude past 180', '95,190', { latitude: 90, longitude: -170 }],
+  ])('reads %s as a position the phone is not near: nothing is sent', async (_, text, company) => {
+    const { controller, checkIns, played, vibrations } = await scanning(text);
+    const shown = vi.spyOn(loadingOverlay, 'showError');
+    expect(await controller.scanQRCode(OPENED)).toBe(false);
+    expect(controller.companyLocation).toEqual(company);
+    expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS);
+    expect(played).toEqual([FAILURE_SOUND]);
+    expect(vibrations()).toBe(1);
+    expect(routes()).toEqual(['/main-page']);
+    expect(checkIns()).toEqual([]);
   });
 
   it.each([
@@ -409,7 +439,7 @@ describe('scanQRCode', () => {
   ])('tells a phone %s that it is not at the company, with sound and vibration', async (_, phone) => {
     const { controller, checkIns, played, vibrations } = await scanning('11.5564,104.9282', { phone });
     const shown = vi.spyOn(loadingOverlay, 'showError');
-    expect(await controller.scanQRCode()).toBe(false);
+    expect(await controller.scanQRCode(OPENED)).toBe(false);
     expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS);
     expect(played).toEqual([FAILURE_SOUND]);
     expect(vibrations()).toBe(1);
@@ -420,17 +450,23 @@ describe('scanQRCode', () => {
   it('reports a check-in the server refused', async () => {
     const { controller, checkIns, vibrations } = await scanning('11.5564,104.9282', { reply: REFUSED });
     const shown = vi.spyOn(loadingOverlay, 'showError');
-    expect(await controller.scanQRCode()).toBe(false);
+    expect(await controller.scanQRCode(OPENED)).toBe(false);
     expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS);
     expect(checkIns()).toHaveLength(1);
     expect(vibrations()).toBe(1);
     expect(routes()).toEqual(['/main-page']);
   });
 
-  it('keeps the sheet open and sends nothing for a record without an employee', async () => {
-    const record = { user: { id: 4, type: 'company', restrict_area: '100' }, company: EMPLOYEE.company };
+  it.each([
+    [
+      'a record without an employee',
+      { user: { id: 4, type: 'company', restrict_area: '100' }, company: EMPLOYEE.company },
+      OPENED,
+    ],
+    ['an opening time that is not a date-time', EMPLOYEE, '14/05/2025 7:55'],
+  ])('keeps the sheet open and sends nothing for %s', async (_, record, opened) => {
     const { controller, checkIns } = await scanning('11.5564,104.9282', { record });
-    expect(await controller.scanQRCode()).toBe(false);
+    expect(await controller.scanQRCode(opened)).toBe(false);
     expect(routes()).toEqual(['/main-page', 'sheet']);
     expect(checkIns()).toEqual([]);
     expect(overlay().kind).toBe('hidden');
@@ -439,7 +475,7 @@ describe('scanQRCode', () => {
   it('uses a fresh position, not the one from when the app opened', async () => {
     const { controller, checkIns } = await scanning('11.5564,104.9282');
     controller.userLocation = latLng(AWAY.latitude, AWAY.longitude);
-    const result = controller.scanQRCode();
+    const result = controller.scanQRCode(OPENED);
     await vi.waitFor(() => expect(routes()).toEqual(['/main-page', 'confirmation']));
     expect(checkIns()[0]?.json).toMatchObject({ att_lat: '11.5565', att_lng: '104.9283' });
     appNavigator.pop();

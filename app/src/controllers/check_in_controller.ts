@@ -11,7 +11,7 @@ import { appNavigator } from '../platform/navigator';
 import { qrScanner } from '../platform/qr_scanner';
 import { trKey } from '../platform/translations';
 import { CheckInRepo } from '../repository/check_in_repo';
-import { DATE_TIME_PATTERN, dateTimeText } from '../util/date_text';
+import { DATE_TIME_PATTERN } from '../util/date_text';
 import { describeError } from '../util/describe_error';
 import { accountIds, getUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
@@ -297,10 +297,12 @@ export class CheckInController extends Controller {
 
   /**
    * The check-in with the company's QR code, started from the check-in sheet (which stays open
-   * while the camera is up). The phone's own position is sent, with the moment of the scan. True
-   * when the server recorded it; a second call while one runs does nothing.
+   * while the camera is up). Any scanned text with a comma is a company position; the phone's own
+   * position is sent, with `dateText`, the moment the main page opened ("yyyy-MM-dd HH:mm"). The
+   * server records its own time and refuses a phone that is not at its company. True when the
+   * server recorded the check-in; a second call while one runs does nothing.
    */
-  scanQRCode = async (): Promise<boolean> => {
+  scanQRCode = async (dateText: string): Promise<boolean> => {
     if (this.scanning) return false;
     this.scanning = true;
     try {
@@ -321,7 +323,7 @@ export class CheckInController extends Controller {
         debugLog(`the QR scanner failed: ${describeError(error)}`);
       }
       const scanned = parseCompanyQr(text);
-      if (!scanned || !this.isOwnCompanyCode(scanned)) {
+      if (!scanned) {
         closeSheet();
         void loadingOverlay.showError(trKey('different_qr_code'));
         return false;
@@ -330,7 +332,6 @@ export class CheckInController extends Controller {
 
       const ids = checkInIds();
       loadingOverlay.show(trKey('Loading...'));
-      const date = this.formatDateTime(dateTimeText());
       await fresh;
       if (!this.isNearCompany()) {
         this.setLoading(false);
@@ -340,6 +341,7 @@ export class CheckInController extends Controller {
         void loadingOverlay.showError(trKey('you_are_not_in_the_present_location'), CHECK_IN_ERROR_MS);
         return false;
       }
+      const date = this.formatDateTime(dateText);
       const position = this.userLocation as LatLng;
       const recorded = await this.performCheckIn(
         ids.companyId,
@@ -371,18 +373,6 @@ export class CheckInController extends Controller {
       this.scanning = false;
     }
   };
-
-  /**
-   * Whether a scanned code is this company's: it must name the company's registered position, to
-   * within the allowed distance. Another company's code (or a URL that happens to hold a comma) is
-   * not one the server would take. Without a company part there is nothing to compare; the ids
-   * check then stops the flow.
-   */
-  private isOwnCompanyCode(scanned: LatLng): boolean {
-    const registered = registeredCompanyLocation();
-    if (!registered) return true;
-    return greatCircleDistance(scanned, registered) <= Math.max(this.restrictArea, 1);
-  }
 
   private setLoading(value: boolean): void {
     this.isLoading = value;

@@ -230,3 +230,171 @@ describe('getUserPro', () => {
     expect([accessToken.value, userInfo.value]).toEqual(['', '']);
   });
 });
+
+describe('the employee list', () => {
+  const NAMES = ['Sokha', 'Dara', 'Sophea', 'Vanna', 'Bopha', 'Sovann', 'Chanthy', 'Rithy', 'Sreymom', 'Kosal'];
+  /** 25 employees: the ten names, then numbered ones. */
+  const staff = Array.from({ length: 25 }, (_, i) => ({
+    id: i + 1,
+    name: NAMES[i] ?? `Employee ${i + 1}`,
+    email: `e${i + 1}@angkor.example`,
+  }));
+
+  /** A directory as the server keeps it: ten a page, names matched case-insensitively. */
+  function directory(request: RecordedRequest): FakeReply {
+    const body = request.json as { page: number; searchTerm: string };
+    const term = body.searchTerm.toLowerCase();
+    const matches = staff.filter((e) => e.name.toLowerCase().includes(term));
+    return { json: { status: 200, data: { employee: matches.slice((body.page - 1) * 10, body.page * 10) } } };
+  }
+
+  const names = () => controller.employeeList.map((e) => e.name);
+  const ids = () => controller.employeeList.map((e) => e.id);
+
+  it('loads page after page, then says there is no more', async () => {
+    await signedInAs(companyAccount);
+    const server = serve(directory);
+    controller.clearData();
+    await controller.getListEmployee();
+    expect(ids()).toEqual(staff.slice(0, 10).map((e) => String(e.id)));
+    expect(await controller.getLoadMoreAll()).toBe(true);
+    expect(await controller.getLoadMoreAll()).toBe(true);
+    expect(ids()).toEqual(staff.map((e) => String(e.id)));
+    expect(await controller.getLoadMoreAll()).toBe(false);
+    expect(controller.loadMoreState).toBe('noMoreData');
+    expect(server.calls().map((r) => r.json)).toEqual(
+      [1, 2, 3, 4].map((page) => ({ company_id: '4', page, searchTerm: '' })),
+    );
+    expect(server.calls()[0]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${ACCESS}`,
+    });
+  });
+
+  it('starts again at page 1, without a search, each time the directory opens', async () => {
+    await signedInAs(companyAccount);
+    const server = serve(directory);
+    await controller.search('so');
+    await controller.getLoadMoreAll();
+    controller.clearData();
+    await controller.getListEmployee();
+    expect(ids()).toEqual(staff.slice(0, 10).map((e) => String(e.id)));
+    expect([controller.pageNumber, controller.searchQuery]).toEqual([1, '']);
+    expect(server.calls().at(-1)?.json).toEqual({ company_id: '4', page: 1, searchTerm: '' });
+  });
+
+  it('searches from page 1, and an empty search shows everyone again without duplicates', async () => {
+    await signedInAs(companyAccount);
+    serve(directory);
+    controller.clearData();
+    await controller.getListEmployee();
+    await controller.getLoadMoreAll();
+    await controller.search('SO');
+    expect(names()).toEqual(['Sokha', 'Sophea', 'Sovann']);
+    await controller.search('an');
+    expect(names()).toEqual(['Vanna', 'Sovann', 'Chanthy']);
+    await controller.search('');
+    expect(ids()).toEqual(staff.slice(0, 10).map((e) => String(e.id)));
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('drops the answer of an older search when a newer one started, whatever order they arrive in', async () => {
+    await signedInAs(companyAccount);
+    const answers = new Map<string, () => void>();
+    serve(
+      (request) =>
+        new Promise<FakeReply>((resolve) => {
+          answers.set((request.json as { searchTerm: string }).searchTerm, () => resolve(directory(request)));
+        }),
+    );
+    const first = controller.search('s');
+    const second = controller.search('so');
+    await vi.waitFor(() => expect([...answers.keys()]).toEqual(['s', 'so']));
+    answers.get('so')?.();
+    await second;
+    expect(controller.isLoading).toBe(false);
+    answers.get('s')?.();
+    await first;
+    expect(names()).toEqual(['Sokha', 'Sophea', 'Sovann']);
+  });
+
+  it('keeps a search running while an older one ends, and does not clear its loading flag', async () => {
+    await signedInAs(companyAccount);
+    const answers: (() => void)[] = [];
+    serve(
+      (request) =>
+        new Promise<FakeReply>((resolve) => {
+          answers.push(() => resolve(directory(request)));
+        }),
+    );
+    const first = controller.search('s');
+    const second = controller.search('so');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]?.();
+    await first;
+    expect([controller.isLoading, controller.employeeList]).toEqual([true, []]);
+    answers[1]?.();
+    await second;
+    expect(names()).toEqual(['Sokha', 'Sophea', 'Sovann']);
+  });
+
+  it.each<[string, FakeReply, string[]]>([
+    ['"employee" is null', { json: { status: 200, data: { employee: null } } }, []],
+    ['"employee" is missing', { json: { status: 200, data: {} } }, []],
+  ])('reads an empty page when %s, and on load-more there is no more', async (_case, reply) => {
+    await signedInAs(companyAccount);
+    serve(() => reply);
+    await controller.getListEmployee();
+    expect(controller.employeeList).toEqual([]);
+    expect(await controller.getLoadMoreAll()).toBe(false);
+    expect(controller.loadMoreState).toBe('noMoreData');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['refused (403)', { status: 403, json: { status: 403, message: 'not yours' } }],
+    ['a server failure (500)', { status: 500, text: 'oops' }],
+    ['an answer that is not JSON', { text: '<html>' }],
+    ['an entry that is no record', { json: { status: 200, data: { employee: ['Dara'] } } }],
+    ['no connection', new TypeError('Failed to fetch')],
+  ])('keeps the list when a page fails (%s) and lets load-more try the same page again', async (_case, reply) => {
+    await signedInAs(companyAccount);
+    let failing = false;
+    const server = serve((request) => (failing ? reply : directory(request)));
+    await controller.getListEmployee();
+    failing = true;
+    await expect(controller.getLoadMoreAll()).rejects.toThrow();
+    expect(controller.loadMoreState).toBe('failed');
+    expect(controller.employeeList).toHaveLength(10);
+    await controller.getListEmployee({ isRefresh: true });
+    expect([controller.employeeList.length, controller.refreshState, controller.isLoading]).toEqual([
+      10,
+      'failed',
+      false,
+    ]);
+    failing = false;
+    await controller.getLoadMoreAll();
+    expect(controller.employeeList).toHaveLength(20);
+    expect(server.calls().map((r) => (r.json as { page: number }).page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('reloads page 1 in place of the list on pull-to-refresh', async () => {
+    await signedInAs(companyAccount);
+    serve(directory);
+    await controller.getListEmployee();
+    await controller.getLoadMoreAll();
+    await controller.onRefresh();
+    expect([controller.employeeList.length, controller.pageNumber, controller.refreshState]).toEqual([
+      10,
+      1,
+      'complete',
+    ]);
+  });
+
+  it('sends nothing for an account record without its company', async () => {
+    await signedInAs({ ...employeeAccount, company: undefined });
+    const server = serve(directory);
+    await controller.getListEmployee();
+    expect([server.calls(), controller.employeeList, controller.isLoading]).toEqual([[], [], false]);
+    expect(logged()).toContain('Error fetching employee list:');
+  });
+});

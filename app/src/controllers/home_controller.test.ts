@@ -137,7 +137,9 @@ describe('the attendance history', () => {
 
     home.startHistory(NOW);
     const opening = home.getLoadMoreAll('5', '2025');
-    await home.chooseMonth(3, 2025);
+    home.selectMonth(3);
+    home.selectYear(2025);
+    await home.chooseMonth();
     releaseOld();
     await opening;
 
@@ -167,12 +169,37 @@ describe('the attendance history', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('names a month turned on the wheels at once, and keeps the rows until OK', async () => {
+    const february = { json: { status: 200, data: { emp_attendance: [day('2024-02-29', 'Absent')] } } };
+    const sent = serve([[day('2025-05-14')]], (r) =>
+      (r.json as { month: string }).month === '2' ? february : undefined,
+    );
+    home.startHistory(NOW);
+    await vi.waitFor(() => expect(home.isLoading).toBe(false));
+    let signals = 0;
+    home.subscribe(() => signals++);
+
+    home.selectMonth(2);
+    home.selectYear(2024);
+    expect([home.selectedMonth, home.selectedYear, signals]).toEqual([2, 2024, 2]);
+    expect(dates()).toEqual(['2025-05-14']);
+    expect(sent()).toHaveLength(1);
+
+    // A pull then reads the month the wheels named, as OK does.
+    await home.onRefresh();
+    expect(sent().at(-1)).toMatchObject({ page: 1, month: '2', year: '2024' });
+    expect(dates()).toEqual(['2024-02-29']);
+  });
+
   it.each([
-    [0, 2025],
-    [13, 2025],
-    [5, 1899],
-    [5, 2100],
-  ])('refuses the month %i / %i', (month, year) => {
-    expect(() => home.chooseMonth(month, year)).toThrow(RangeError);
+    ['month', 0],
+    ['month', 13],
+    ['month', 2.5],
+    ['year', 1899],
+    ['year', 2100],
+  ] as const)('refuses the %s %d and keeps the one selected', (kind, value) => {
+    home.startHistory(NOW);
+    expect(() => (kind === 'month' ? home.selectMonth(value) : home.selectYear(value))).toThrow(RangeError);
+    expect([home.selectedMonth, home.selectedYear]).toEqual([5, 2025]);
   });
 });

@@ -139,16 +139,26 @@ export class HomeController extends Controller {
     this.notify();
   };
 
-  /** The month chooser's OK: shows that month from its first page. */
-  chooseMonth = (month: number, year: number): Promise<void> => {
+  /** The month wheel turned: the title names the month at once, the list waits for OK. */
+  selectMonth = (month: number): void => {
     if (!Number.isInteger(month) || month < 1 || month > 12) throw new RangeError(`no month ${month}`);
+    this.selectedMonth = month;
+    this.notify();
+  };
+
+  /** The year wheel turned, as selectMonth. */
+  selectYear = (year: number): void => {
     if (!Number.isInteger(year) || year < FIRST_YEAR || year > LAST_YEAR)
       throw new RangeError(`no year ${year}`);
-    this.selectedMonth = month;
     this.selectedYear = year;
+    this.notify();
+  };
+
+  /** The month chooser's OK: shows the selected month from its first page. */
+  chooseMonth = (): Promise<void> => {
     this.monthVersion++;
-    debugLog(`attendance month: ${year} ${month}`);
-    return this.getAttendanceEmp(String(month), String(year), { isRefresh: true });
+    debugLog(`attendance month: ${this.selectedYear} ${this.selectedMonth}`);
+    return this.getAttendanceEmp(String(this.selectedMonth), String(this.selectedYear), { isRefresh: true });
   };
 
   /** Recomputes the hour texts from currentTime. */

@@ -10,6 +10,7 @@ import { HomeService } from '../repository/home_service';
 import { LeavesRepo } from '../repository/leaves_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
+import { debugLog } from '../util/logger';
 import { leaveViews } from '../view/home_section/leave/leave_views';
 import { LeavesController, minutesBetween } from './leaves_controller';
 
@@ -137,10 +138,14 @@ describe('requestLeave', () => {
     ],
     ['a refusal without JSON', { status: 500, text: 'Internal' }, ''],
     ['no connection', new TypeError('Failed to fetch'), ''],
-  ])("gives false on %s, keeping the server's reason", async (_case, reply, message) => {
+  ])("gives false on %s; the server's reason goes to the debug log", async (_case, reply, message) => {
     serve({ '/api/request-leave': () => reply });
+    vi.mocked(debugLog).mockClear();
     expect(await controller.requestLeave({ companyId: '4', employeeId: '31', ...requestValues })).toBe(false);
-    expect(controller.requestLeaveMessage).toBe(message);
+    const reasons = vi
+      .mocked(debugLog)
+      .mock.calls.filter(([line]) => line.startsWith('request leave refused:'));
+    expect(reasons).toEqual(message === '' ? [] : [[`request leave refused: ${message}`]]);
   });
 
   it('sends nothing for an account record without an employee block', async () => {

@@ -66,8 +66,6 @@ export class LeavesController extends Controller {
   /** The period's days as the server tells them (days off, holidays). */
   dayLeaves: DayLeaveModel[] = [];
   isLoading = false;
-  /** The server's reason when it refused the last leave request; "" when it gave none. */
-  requestLeaveMessage = '';
 
   // The overtime form's pickers. Hours are on the 12-hour clock: a new controller holds 0 to 11.
   selectedDay: number;
@@ -169,21 +167,18 @@ export class LeavesController extends Controller {
   };
 
   /**
-   * Sends a leave request; true when the server took it. On a refusal requestLeaveMessage holds
-   * the server's reason. Without a company or employee id nothing is sent.
+   * Sends a leave request; true when the server took it, false for a refusal or a failed call.
+   * Without a company or employee id nothing is sent.
    */
   requestLeave = async (
     input: Omit<LeaveRequestInput, 'companyId' | 'employeeId'> & { companyId?: string; employeeId?: string },
   ): Promise<boolean> => {
-    this.requestLeaveMessage = '';
     const { companyId, employeeId } = input;
     if (!companyId || !employeeId) {
       debugLog('request leave: the account record has no company or employee');
       return false;
     }
-    const sent = await this.leavesRepo.requestLeave({ ...input, companyId, employeeId });
-    this.requestLeaveMessage = sent.refusal;
-    return sent.done;
+    return this.leavesRepo.requestLeave({ ...input, companyId, employeeId });
   };
 
   /** The company's employees, kept and returned; a failure gives an empty list and keeps the old one. */

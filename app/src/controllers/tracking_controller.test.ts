@@ -13,7 +13,6 @@ import { TrackingController } from './tracking_controller';
 const EMPLOYEE = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };
 
 let requests: RecordedRequest[];
-let preferences: MemoryBackend;
 const defaultNotices = { ...authNotices };
 
 function serve(
@@ -41,10 +40,10 @@ function phone(permission: LocationPermission) {
   });
 }
 
-/** The app after a start: a fresh registry over the phone's preferences. */
+/** The app after a start: a fresh registry. */
 async function start(): Promise<TrackingController> {
   const registry = new Registry();
-  await startApp({ registry, preferences, loadText: async () => '{}' });
+  await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
   return registry.find(TrackingController);
 }
 
@@ -53,7 +52,6 @@ beforeEach(async () => {
   setAppConfig({ apiBaseUrl: 'https://api.example.com' });
   await accessToken.set('SIGNIN-1');
   await userInfo.set(JSON.stringify(EMPLOYEE));
-  preferences = new MemoryBackend();
   phone('granted');
   serve();
 });
@@ -103,7 +101,7 @@ describe('the tracking switch', () => {
     ]);
   });
 
-  it('switched off, sends no position, and stays off after a restart for that employee only', async () => {
+  it('switched off, sends no position; after a restart it is on again', async () => {
     const tracking = await start();
     tracking.toggleLocationService(false);
     await tracking.isActiveLocation(false);
@@ -113,8 +111,6 @@ describe('the tracking switch', () => {
       { employee_id: '31', company_id: '4', type_noti: 'tracking', is_active: false },
     ]);
 
-    expect((await start()).trackingEnabled).toBe(false);
-    await userInfo.set(JSON.stringify({ ...EMPLOYEE, user: { ...EMPLOYEE.user, employee: { id: 32 } } }));
     expect((await start()).trackingEnabled).toBe(true);
   });
 
@@ -134,6 +130,35 @@ describe('the tracking switch', () => {
     await userInfo.set(JSON.stringify({ user: { id: 4, type: 'company' }, company: { id: 4 } }));
     const tracking = await start();
     await tracking.isActiveLocation(true);
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('the "on" notice of a start', () => {
+  const on = { employee_id: '31', company_id: '4', type_noti: 'tracking', is_active: true };
+
+  it('tells the company once per run and employee that tracking is on, and sends no position', async () => {
+    const tracking = await start();
+    await tracking.announceTracking();
+    await tracking.announceTracking();
+    expect(notices()).toEqual([on]);
+    expect(positions()).toEqual([]);
+
+    // Another employee signed in on the same phone is told for too.
+    await userInfo.set(JSON.stringify({ ...EMPLOYEE, user: { ...EMPLOYEE.user, employee: { id: 32 } } }));
+    await tracking.announceTracking();
+    expect(notices()).toEqual([on, { ...on, employee_id: '32' }]);
+  });
+
+  it.each([
+    ['tracking was switched off in this run', EMPLOYEE, true],
+    ['a company account', { user: { id: 4, type: 'company' }, company: { id: 4 } }, false],
+    ['nobody signed in', {}, false],
+  ])('says nothing when %s', async (_, record, switchedOff) => {
+    await userInfo.set(JSON.stringify(record));
+    const tracking = await start();
+    if (switchedOff) tracking.toggleLocationService(false);
+    await tracking.announceTracking();
     expect(notices()).toEqual([]);
   });
 });

@@ -1,38 +1,37 @@
 import { Controller } from '../platform/controller';
 import { locationService } from '../platform/location';
-import type { PreferencesStore } from '../platform/storage';
 import type { SignInSession } from '../repository/auth_repo1';
 import type { TrackingEmp } from '../repository/tracking_emp';
-import { accountIds } from '../util/get_user_info';
+import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-
-/** The preference that keeps an employee's tracking choice, one per employee signed in on the phone. */
-export function trackingPreferenceKey(employeeId: string): string {
-  return `tracking_enabled_${employeeId}`;
-}
 
 /** Lets the company follow the phone: one position each time the employee switches tracking on. */
 export class TrackingController extends Controller {
   /** The last position sent. */
   latitude = 0;
   longitude = 0;
+  /** The switch's state; not kept, so every start of the app begins with tracking on. */
+  trackingEnabled = true;
+  /** The signed-in account the "on" of a start was told for, so it is told once per run. */
+  private announcedFor: string | undefined;
 
-  constructor(
-    private readonly repository: TrackingEmp,
-    private readonly preferences: PreferencesStore,
-  ) {
+  constructor(private readonly repository: TrackingEmp) {
     super();
   }
 
   /**
-   * The switch's state for the signed-in employee: on until they turn it off. The choice is kept,
-   * so the switch never shows "on" after a restart while the company was told it stopped.
+   * Tells the company that tracking is on, once per run for each signed-in employee, when it is:
+   * the switch starts on after every restart, and the company may last have heard "off".
    */
-  get trackingEnabled(): boolean {
-    const { employeeId } = accountIds();
-    if (employeeId === undefined) return true;
-    return this.preferences.getBool(trackingPreferenceKey(employeeId)) ?? true;
-  }
+  announceTracking = async (): Promise<void> => {
+    const model = getUserInfo();
+    const { companyId, employeeId } = accountIds(model);
+    if (!this.trackingEnabled || isCompanyAccount(model) || employeeId === undefined) return;
+    const account = `${companyId ?? ''}/${employeeId}`;
+    if (this.announcedFor === account) return;
+    this.announcedFor = account;
+    await this.isActiveLocation(true);
+  };
 
   /** Tells the server that tracking started or stopped; a failure is only logged. */
   isActiveLocation = async (flag: boolean): Promise<void> => {
@@ -57,8 +56,7 @@ export class TrackingController extends Controller {
 
   /** Turns tracking on (sending one position now) or off. */
   toggleLocationService = (flag: boolean): void => {
-    const { employeeId } = accountIds();
-    if (employeeId !== undefined) void this.preferences.setBool(trackingPreferenceKey(employeeId), flag);
+    this.trackingEnabled = flag;
     if (flag) void this.getLocationAndSend();
     this.notify();
   };

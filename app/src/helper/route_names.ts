@@ -33,11 +33,22 @@ export const RouteNames = {
   overtimeDetail: '/over-time-detail',
   updateOvertime: '/update-overtime',
 
+  // Holidays, complaints and birthdays
+  createHoliday: '/create-holiday',
+  complaint: '/complaint',
+  employeeBirthday: '/employee-birthday',
+  upcomingBirthday: '/upcoming-birthday',
+  wishBirthday: '/wish-birthday',
+
+  // Sales
+  invoiceCreate: '/invoice-create',
+  listCustomer: '/list-customer',
+  productDetail: '/product-detail',
+  invoiceScreen: '/invoice',
+
   // Sections still to come: the home screen's cards name them already.
   employeeList: '/employee-list',
   payroll: '/payroll',
-  complaint: '/complaint',
-  employeeBirthday: '/employee-birthday',
   salesReport: '/sales-report',
 
   /** The controls gallery (development builds). */

@@ -1,10 +1,13 @@
 import { attendanceSection } from '../view/attendance_section/index';
 import { authSection } from '../view/auth/index';
 import { dashboardSection } from '../view/dashboard_section/index';
+import { complaintSection } from '../view/home_section/complaints/index';
+import { holidaySection } from '../view/home_section/holidays/index';
 import { homeSection } from '../view/home_section/index';
 import { leaveSection } from '../view/home_section/leave/index';
 import { mainSection } from '../view/main_page/index';
 import { notificationSection } from '../view/notification_section/index';
+import { payrollSection } from '../view/payroll_section/index';
 import { overtimeSection } from '../view/screens/ot/index';
 import { settingsSection } from '../view/setting_section/index';
 import type { Section } from './lazy_screens';
@@ -24,4 +27,7 @@ export const sections: readonly Section[] = [
   attendanceSection,
   leaveSection,
   overtimeSection,
+  holidaySection,
+  complaintSection,
+  payrollSection,
 ];

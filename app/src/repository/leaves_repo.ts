@@ -18,7 +18,7 @@ import {
 import { toIsoLocal } from '../util/date_text';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
-import { type Written, written } from './written';
+import { written } from './written';
 
 /** What a leave request carries; every value is a text except the per-day entries. */
 export interface LeaveRequestInput {
@@ -61,15 +61,20 @@ function leaveRequestBody(input: LeaveRequestInput): RequestLeaveBody {
 export class LeavesRepo {
   constructor(readonly client: ApiClient = api) {}
 
-  /** Posts the request; done on status 200 (the answer is not read), else the server's reason. */
-  async requestLeave(input: LeaveRequestInput): Promise<Written> {
+  /**
+   * Posts the request; true on status 200 (the answer is not read). The server's reason for a
+   * refusal is for the debug log: the form says only that the request failed.
+   */
+  async requestLeave(input: LeaveRequestInput): Promise<boolean> {
     const outcome = await this.client.post({
       label: 'request leave:',
       path: paths.requestLeave,
       body: leaveRequestBody(input),
       form: 'client',
     });
-    return written(outcome);
+    const { done, refusal } = written(outcome);
+    if (refusal !== '') debugLog(`request leave refused: ${refusal}`);
+    return done;
   }
 
   /** One employee's leaves with a status; undefined when the list could not be had. */

@@ -45,10 +45,12 @@ function writeLabel(name: string) {
   return { refused: `${name}:`, failed: `=============Something went wrong ${name}:` };
 }
 
-/** A write's outcome as the screens need it; a done write's answer goes to the debug log. */
+/** A write's outcome as the screens need it; a done write's answer, or a refusal's reason, goes to the debug log. */
 function writtenAndLogged(name: string, outcome: ApiOutcome<unknown>): Written {
   if (outcome.ok) debugLog(`${name}: done`, outcome.body);
-  return written(outcome);
+  const result = written(outcome);
+  if (result.refusal !== '') debugLog(`${name} refused: ${result.refusal}`);
+  return result;
 }
 
 /** The overtime calls: the company's requests or one employee's own, and every write. */

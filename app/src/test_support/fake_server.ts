@@ -44,8 +44,9 @@ export function overtime(id: number, status: string, extra: object = {}) {
     rate: 1.5,
     type: 'weekday',
     created_by: 9,
-    created_at: '2026-03-03T02:15:00.000Z',
-    updated_at: '2026-03-04T07:00:00.000Z',
+    // Company-local texts, as the server writes every moment it answers.
+    created_at: '2026-03-03 09:15:00',
+    updated_at: '2026-03-04 14:00:00',
     approved_by: null,
     o_status: status,
     approver: null,

@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translations } from '../platform/translations';
 import { loadDateLocale } from './date_locale';
-import { dayText, momentText } from './date_text';
+import { dayText } from './date_text';
 
 afterEach(() => translations.setLocale(null));
 
-describe('server dates as shown', () => {
-  it.each<[string, string, string | undefined, string]>([
-    ['en', 'day', '2026-03-05', 'Thu, 5 Mar, 2026'],
-    ['km', 'day', '2026-03-05', 'ព្រ, 5 មីនា, 2026'],
-    ['zh', 'day', '2026-03-05', '周四, 5 3月, 2026'],
-    ['en', 'moment', '2026-03-05 18:30:00', 'Thu, 5 Mar, 2026 06:30 PM'],
-    ['en', 'day', 'soon', 'soon'],
-    ['en', 'moment', undefined, ''],
-  ])('in %s, the %s %j reads %j', async (languageCode, kind, text, shown) => {
+describe('server days as shown', () => {
+  it.each<[string, string | undefined, string]>([
+    ['en', '2026-03-05', 'Thu, 5 Mar, 2026'],
+    ['km', '2026-03-05', 'ព្រ, 5 មីនា, 2026'],
+    ['zh', '2026-03-05', '周四, 5 3月, 2026'],
+    ['en', 'soon', 'soon'],
+    ['en', undefined, ''],
+  ])('in %s, the day %j reads %j', async (languageCode, text, shown) => {
     translations.setLocale({ languageCode, countryCode: null });
     await loadDateLocale(languageCode);
-    expect((kind === 'day' ? dayText : momentText)(text)).toBe(shown);
+    expect(dayText(text)).toBe(shown);
   });
 });
 

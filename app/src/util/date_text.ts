@@ -15,15 +15,6 @@ export function dayText(text: string | undefined): string {
   return isValid(date) ? format(date, 'E, d MMM, y', { locale: dateLocale() }) : (text ?? '');
 }
 
-/**
- * A moment the server sent (ISO 8601, usually UTC), as the local day and time in the app's
- * language; a text that is no date is shown as it came.
- */
-export function momentText(text: string | undefined): string {
-  const date = parseISO(text ?? '');
-  return isValid(date) ? format(date, 'E, d MMM, y hh:mm a', { locale: dateLocale() }) : (text ?? '');
-}
-
 /** A local date-time as ISO 8601 without zone, with milliseconds: 2024-03-05T00:00:00.000. */
 export function toIsoLocal(date: Date): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");

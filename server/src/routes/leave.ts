@@ -17,17 +17,17 @@ import { companyEmployee } from '../services/employees';
 import {
   companyLeavePage,
   decideLeave,
+  employeeLeaves,
   grantedLeaveTypes,
   leaveDays,
   leaveDetails,
-  employeeLeaves,
   leaveOwner,
   requestLeave,
 } from '../services/leave';
 import {
+  EmployeeLeavesAnswer,
   LeaveAnswer,
   LeaveDaysAnswer,
-  EmployeeLeavesAnswer,
   LeaveDetailsAnswer,
   LeavePageAnswer,
   LeaveTypesAnswer,

@@ -209,7 +209,11 @@ async function overtimeList(
     counting = counting.where('o.company_id', '=', owner.companyId);
     if (named) {
       counting = counting.where('o.employee_id', 'in', (eb) =>
-        eb.selectFrom('employees as e').select('e.id').where('e.company_id', '=', owner.companyId).where(named),
+        eb
+          .selectFrom('employees as e')
+          .select('e.id')
+          .where('e.company_id', '=', owner.companyId)
+          .where(named),
       );
     }
   }

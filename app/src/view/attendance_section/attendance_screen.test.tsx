@@ -97,24 +97,46 @@ describe('AttendanceScreen', () => {
     expect(within(holiday).getByTestId('attendance-day').className).toContain('holiday');
   });
 
-  it('shows a month chosen on the wheels only after OK', async () => {
+  it('names the month turned on the wheels at once; OK shows its days', async () => {
     await openHistory();
     fireEvent.click(screen.getByTestId('attendance-choose-month'));
     const panel = screen.getByTestId('month-picker');
     expect(within(panel).getByText('ឧសភា')).toBeTruthy();
+    const loads = requests.length;
 
-    const months = within(panel).getByTestId('month-picker-months');
     act(() => {
-      months.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 3 } }));
+      within(panel)
+        .getByTestId('month-picker-months')
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 3 } }));
+      within(panel)
+        .getByTestId('month-picker-years')
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2024 } }));
     });
-    // Still May: the wheels only hold the choice.
-    expect(screen.getByTestId('attendance-period').textContent).toBe('5 / 2025');
+    expect(screen.getByTestId('attendance-period').textContent).toBe('3 / 2024');
+    expect(requests).toHaveLength(loads);
 
     fireEvent.click(within(panel).getByTestId('month-picker-ok'));
-    expect(screen.getByTestId('attendance-period').textContent).toBe('3 / 2025');
     await waitFor(() =>
-      expect(requests.at(-1)?.json).toEqual({ employee_id: '31', page: 1, month: '3', year: '2025' }),
+      expect(requests.at(-1)?.json).toEqual({ employee_id: '31', page: 1, month: '3', year: '2024' }),
     );
+    expect(screen.getByTestId('attendance-period').textContent).toBe('3 / 2024');
     expect(appNavigator.top?.kind).toBe('page');
+  });
+
+  it('keeps the wheels’ month in the title when the panel is closed without OK', async () => {
+    await openHistory();
+    const rows = screen.getAllByTestId('attendance-row').length;
+    fireEvent.click(screen.getByTestId('attendance-choose-month'));
+    act(() => {
+      within(screen.getByTestId('month-picker'))
+        .getByTestId('month-picker-months')
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    });
+    act(() => appNavigator.pop());
+
+    expect(screen.queryByTestId('month-picker')).toBeNull();
+    expect(screen.getByTestId('attendance-period').textContent).toBe('2 / 2025');
+    // The list still shows the earlier month until the next refresh.
+    expect(screen.getAllByTestId('attendance-row')).toHaveLength(rows);
   });
 });

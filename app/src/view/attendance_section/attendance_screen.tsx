@@ -42,7 +42,12 @@ export function dayTone(status: string): 'absent' | 'holiday' | 'normal' {
 function AttendanceRow({ day }: { day: EmpAttendance }) {
   const { day: dayOfMonth, weekday } = dayTexts(day.date);
   return (
-    <div className="attendance-row" data-testid="attendance-row" data-date={day.date}>
+    <div
+      className="attendance-row"
+      data-testid="attendance-row"
+      data-date={day.date}
+      data-status={day.status}
+    >
       <div className={`attendance-day ${dayTone(day.status)}`} data-testid="attendance-day">
         <span className="attendance-day-number">{dayOfMonth}</span>
         <span className="attendance-day-weekday">{weekday}</span>

@@ -13,14 +13,19 @@ import '../../styles/attendance.css';
 
 interface NetworkImageProps {
   src: string;
+  /** The path on the server that `src` names. */
+  path: string;
   alt: string;
   className: string;
   testId: string;
 }
 
-/** A picture from the server: a spinner while it loads, an error icon when it cannot. */
-function NetworkImage({ src, alt, className, testId }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+/**
+ * A picture from the server: a spinner while it loads, an error icon when it cannot. An empty
+ * path names no picture, so it shows the error icon without asking the server.
+ */
+function NetworkImage({ src, path, alt, className, testId }: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(path === '' ? 'failed' : 'loading');
   if (state === 'failed') {
     return (
       <span className={`${className} id-card-image-failed`} data-testid={`${testId}-failed`}>
@@ -51,8 +56,7 @@ export function IDCardScreen() {
   const company = model.company;
   const na = t('N/A');
   const profileImage = employee?.profile_image ?? 'N/A';
-  // An empty path names no picture: asking the server's root for one could only fail.
-  const hasPicture = profileImage !== 'null' && profileImage !== '';
+  const hasPicture = profileImage !== 'null';
   const logo = company?.com_logo ?? 'null';
 
   return (
@@ -69,6 +73,7 @@ export function IDCardScreen() {
               <NetworkImage
                 key={logo}
                 src={appConfig.apiBaseUrl + logo}
+                path={logo}
                 alt=""
                 className="id-card-logo"
                 testId="id-card-logo"
@@ -91,6 +96,7 @@ export function IDCardScreen() {
                 <NetworkImage
                   key={profileImage}
                   src={appConfig.apiBaseUrl + profileImage}
+                  path={profileImage}
                   alt={employee?.name ?? ''}
                   className="id-card-picture"
                   testId="id-card-picture"

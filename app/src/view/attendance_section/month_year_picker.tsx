@@ -8,8 +8,8 @@ import '../../styles/attendance.css';
 const YEARS = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
 
 /**
- * The two wheels of the history's month. The wheels only hold a choice; OK shows it. Closing
- * the panel otherwise keeps the month shown, so the title never names a month the list is not of.
+ * The two wheels of the history's month. Each turn is the history's month or year at once (the
+ * title shows it, even when the panel is closed without OK); OK shows that month's days.
  */
 export function MonthYearPickerPanel({ home }: { home: HomeController }) {
   const t = useTr();
@@ -19,7 +19,7 @@ export function MonthYearPickerPanel({ home }: { home: HomeController }) {
 
   const confirm = () => {
     if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
-    void home.chooseMonth(month, year);
+    void home.chooseMonth();
   };
 
   return (
@@ -27,7 +27,11 @@ export function MonthYearPickerPanel({ home }: { home: HomeController }) {
       <IonPicker className="month-picker-wheels">
         <IonPickerColumn
           value={month}
-          onIonChange={(event) => setMonth(Number(event.detail.value))}
+          onIonChange={(event) => {
+            const chosen = Number(event.detail.value);
+            setMonth(chosen);
+            home.selectMonth(chosen);
+          }}
           data-testid="month-picker-months"
         >
           {home.monthNames.map((name, index) => (
@@ -38,7 +42,11 @@ export function MonthYearPickerPanel({ home }: { home: HomeController }) {
         </IonPickerColumn>
         <IonPickerColumn
           value={year}
-          onIonChange={(event) => setYear(Number(event.detail.value))}
+          onIonChange={(event) => {
+            const chosen = Number(event.detail.value);
+            setYear(chosen);
+            home.selectYear(chosen);
+          }}
           data-testid="month-picker-years"
         >
           {YEARS.map((entryYear) => (

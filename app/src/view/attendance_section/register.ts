@@ -4,7 +4,6 @@ import { HomeController } from '../../controllers/home_controller';
 import { QrCodeController } from '../../controllers/qr_code_controller';
 import { TrackingController } from '../../controllers/tracking_controller';
 import type { Registry } from '../../platform/registry';
-import { PreferencesStore } from '../../platform/storage';
 import { CheckInRepo } from '../../repository/check_in_repo';
 import { TrackingEmp } from '../../repository/tracking_emp';
 import { checkInViews } from './check_in_views';
@@ -12,10 +11,7 @@ import { checkInViews } from './check_in_views';
 export function register(registry: Registry): void {
   registry.lazyPut(CheckInController, () => new CheckInController(checkInViews, registry.find(CheckInRepo)));
   registry.lazyPut(HomeController, () => new HomeController(registry));
-  registry.lazyPut(
-    TrackingController,
-    () => new TrackingController(registry.find(TrackingEmp), registry.find(PreferencesStore)),
-  );
+  registry.lazyPut(TrackingController, () => new TrackingController(registry.find(TrackingEmp)));
   registry.lazyPut(QrCodeController, () => new QrCodeController());
   registry.lazyPut(CheckInRepo, () => new CheckInRepo());
   registry.lazyPut(TrackingEmp, () => new TrackingEmp());

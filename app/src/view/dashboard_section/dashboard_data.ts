@@ -6,7 +6,6 @@ import type { LeaveRequestModel } from '../../models/leaves_models';
 import { appConfig } from '../../platform/app_config';
 import { assetUrl } from '../../platform/assets';
 import { tr } from '../../platform/translations';
-import { momentText } from '../../util/date_text';
 import { accountIds, isCompanyAccount } from '../../util/get_user_info';
 import { debugLog } from '../../util/logger';
 
@@ -49,7 +48,7 @@ export const LEAVE_ALERT_ROWS = 5;
 export interface LeaveAlertRow {
   key: string;
   name: string;
-  /** The leave type and when it was asked for, e.g. "Annual / Thu, 5 Mar, 2026 09:15 AM". */
+  /** The leave type and when it was asked for, as the server wrote it: "Annual / 2026-03-05 09:15:00". */
   detail: string;
 }
 
@@ -63,7 +62,7 @@ export function leaveAlertRows(pending: readonly LeaveRequestModel[]): LeaveAler
     return {
       key: `${leave.id ?? 'none'}-${index}`,
       name: name === '' || name === 'null' ? na : name,
-      detail: `${type} ${momentText(leave.created_at)}`,
+      detail: `${type} ${leave.created_at}`,
     };
   });
 }

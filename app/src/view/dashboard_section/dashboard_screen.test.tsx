@@ -85,7 +85,7 @@ describe('DashboardScreen', () => {
     ]);
     expect(text('dash-overtime-count')).toBe('2');
     const rows = screen.getAllByTestId('dash-alert-row').map((row) => row.textContent);
-    expect(rows).toEqual([1, 2, 3, 4, 5].map((id) => `Person ${id}Annual / Tue, 3 Mar, 2026 09:15 AM`));
+    expect(rows).toEqual([1, 2, 3, 4, 5].map((id) => `Person ${id}Annual / 2026-03-03 09:15:00`));
     expect(text('dash-welcome-name')).toBe('Angkor Trading');
     expect(within(screen.getByTestId('dash-welcome')).getByRole('presentation').getAttribute('src')).toBe(
       `${BASE}/uploads/logo.png`,

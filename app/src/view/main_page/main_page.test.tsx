@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHttpFetch } from '../../api/api_client';
 import { CheckInController } from '../../controllers/check_in_controller';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
+import { setAppConfig } from '../../platform/app_config';
 import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { setQrScanner } from '../../platform/qr_scanner';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
-import { startApp } from '../../test_support/fake_server';
+import { BASE, type FakeServer, serve, startApp } from '../../test_support/fake_server';
 import { MainPage } from './main_page';
 
 const employee = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };
@@ -25,8 +27,12 @@ async function openMainPage(record: object) {
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
 const tab = (name: string) => screen.getByRole('tab', { name });
 
+let server: FakeServer;
+
 beforeEach(async () => {
   vi.useFakeTimers();
+  setAppConfig({ apiBaseUrl: BASE });
+  server = serve({ '/api/send-notification': () => ({ json: { status: 200, data: null } }) });
   setProtectedBackend(new MemoryBackend());
   await accessToken.set('SIGNIN-1');
   registry.reset();
@@ -41,6 +47,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  setHttpFetch();
+  setAppConfig({});
   vi.useRealTimers();
   setLocationService(browserLocation);
   setQrScanner(null);
@@ -60,6 +68,24 @@ describe('MainPage', () => {
       expect(screen.queryByTestId('main-check-in') !== null).toBe(button);
     },
   );
+
+  it.each([
+    [
+      'an employee',
+      employee,
+      [{ employee_id: '31', company_id: '4', type_noti: 'tracking', is_active: true }],
+    ],
+    ['a company', company, []],
+  ])('on opening tells the company of %s that tracking is on, once per run', async (_, record, notices) => {
+    await openMainPage(record);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    cleanup();
+    appNavigator.reset();
+    void appNavigator.pushNamed('/main-page');
+    render(<NavigatorHost />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(server.sent('/api/send-notification')).toEqual(notices);
+  });
 
   it('builds the home screen afresh when it is selected again', async () => {
     translations.setTables({ en_US: { calendar: 'Calendar' }, km_KH: { calendar: 'ប្រតិទិន' } });
@@ -108,7 +134,11 @@ describe('MainPage', () => {
       en_US: { check_in_with: 'Check in with', QR_code: 'QR code', please_choose_one_for_check_in: 'Choose' },
     });
     translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+    vi.setSystemTime(new Date(2025, 4, 14, 7, 55, 30));
     await openMainPage(employee);
+    const scan = vi.spyOn(registry.find(CheckInController), 'scanQRCode');
+    // The check-in names the moment the page opened, not the moment of the tap.
+    act(() => vi.advanceTimersByTime(10 * 60_000));
 
     fireEvent.click(screen.getByTestId('main-check-in'));
     expect(appNavigator.top).toMatchObject({ kind: 'sheet', options: { height: '200px' } });
@@ -120,6 +150,7 @@ describe('MainPage', () => {
     fireEvent.click(sheet.getByTestId('choice-tile-1'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(scans).toBe(1);
+    expect(scan).toHaveBeenCalledWith('2025-05-14 07:55');
     expect(appNavigator.top?.kind).toBe('sheet');
     fireEvent.click(sheet.getByTestId('choice-tile-0'));
     expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/main-page', '/check-in']);

@@ -1,10 +1,12 @@
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { CheckInController } from '../../controllers/check_in_controller';
+import { TrackingController } from '../../controllers/tracking_controller';
 import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { SR } from '../../helper/sr';
 import { assetUrl } from '../../platform/assets';
 import { appNavigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
 import { trKey, useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
@@ -62,6 +64,8 @@ export function MainPage() {
     void checkIn.getUserLocation();
     const record = getUserInfo().company;
     if (record) checkIn.updateCompanyLocation(SR.toDouble(record.com_lat), SR.toDouble(record.com_lng));
+    // Tracking is on again after a restart (or a new sign-in); the company hears so.
+    void registry.find(TrackingController).announceTracking();
   }, [checkIn]);
 
   const openCheckIn = () => {
@@ -70,8 +74,8 @@ export function MainPage() {
         closeSheet();
         openCheckInScreen();
       },
-      // The scan sends the moment of the scan itself, not openedAt: the server keeps its own time anyway.
-      onQr: () => void checkIn.scanQRCode(),
+      // The check-in names the moment the page opened; the server records its own time anyway.
+      onQr: () => void checkIn.scanQRCode(openedAt),
     });
   };
 

@@ -197,16 +197,20 @@ describe('SettingsScreen', () => {
 
       fireEvent.click(row());
       expect(screen.getByRole('alertdialog').textContent).toContain('location_tracking_will_be_stopped');
-      fireEvent.click(screen.getByTestId('popup-dialog-cancel'));
-      // The switch shows the tap; the choice itself is unchanged.
       expect(row().getAttribute('aria-checked')).toBe('false');
+      fireEvent.click(screen.getByTestId('popup-dialog-cancel'));
+      // The switch goes back to what tracking is: still on.
+      await waitFor(() => expect(row().getAttribute('aria-checked')).toBe('true'));
+      expect(row().textContent).toContain('location_enabled');
       expect(registry.find(TrackingController).trackingEnabled).toBe(true);
+      expect(notices()).toEqual([]);
 
       fireEvent.click(row());
       fireEvent.click(screen.getByTestId('popup-dialog-ok'));
       expect(entries()).toEqual([['page', '/setting-screen']]);
       expect(registry.find(TrackingController).trackingEnabled).toBe(false);
       expect(row().textContent).toContain('location_disabled');
+      await waitFor(() => expect(row().getAttribute('aria-checked')).toBe('false'));
       await waitFor(() =>
         expect(notices()).toEqual([
           { employee_id: '31', company_id: '4', type_noti: 'tracking', is_active: false },

@@ -166,6 +166,7 @@ export function SettingsScreen() {
   useObserve(userInfo);
   useObserve(renames);
   const deleting = useRef(false);
+  const [trackingShown, setTrackingShown] = useState(0);
 
   const model = getUserInfo();
   const company = isCompanyAccount(model);
@@ -205,6 +206,8 @@ export function SettingsScreen() {
 
   const confirmTracking = () => {
     const enabled = tracking.trackingEnabled;
+    // However the dialog closes, the switch then shows tracking as it is (a cancel leaves it as it was).
+    const showTracking = () => setTrackingShown((n) => n + 1);
     void showPopupDialog({
       title: 'info',
       message: enabled ? 'location_tracking_will_be_stopped' : 'location_tracking_will_be_enable',
@@ -215,7 +218,7 @@ export function SettingsScreen() {
         void tracking.isActiveLocation(!enabled);
         appNavigator.pop();
       },
-    });
+    }).then(showTracking);
   };
 
   const confirmLogout = () =>
@@ -309,6 +312,7 @@ export function SettingsScreen() {
             />
             {!company && (
               <SwitchButton
+                key={trackingShown}
                 icon={locationOutline}
                 title={tracking.trackingEnabled ? 'location_enabled' : 'location_disabled'}
                 value={tracking.trackingEnabled}

@@ -124,7 +124,10 @@ describe('LeavesScreen', () => {
     typeInto('leave-reason', 'Family visit');
     await act(async () => fireEvent.click(screen.getByTestId('leave-submit')));
 
-    await waitFor(() => expect(appNavigator.entries.map((e) => e.name)).toEqual(['/main-page']));
+    // The main page opens on top of the form.
+    await waitFor(() =>
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['/home', '/request-leave', '/main-page']),
+    );
     expect(sent('/api/request-leave')).toEqual([
       {
         employee_id: '31',
@@ -185,7 +188,7 @@ describe('LeavesScreen', () => {
     expect(sent('/api/request-leave')).toEqual([]);
   });
 
-  it("shows a refusal with the server's reason and keeps everything on the form", async () => {
+  it('shows a refusal as the failure alone and keeps everything on the form', async () => {
     requestReply = { status: 422, json: { status: 422, message: 'Only 2 days of Annual leave remain' } };
     await open();
     await pickDay('start-day', '2024-03-08');
@@ -197,7 +200,7 @@ describe('LeavesScreen', () => {
     await waitFor(() =>
       expect(loadingOverlay.state).toMatchObject({
         kind: 'error',
-        text: 'request_leave_failed! Only 2 days of Annual leave remain',
+        text: 'request_leave_failed!',
       }),
     );
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['/home', '/request-leave']);

@@ -11,7 +11,7 @@ import {
 } from '../../../models/leaves_models';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, useRoute } from '../../../platform/navigator';
-import { tr, useTr } from '../../../platform/translations';
+import { useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { dateLocale } from '../../../util/date_text';
 import { accountIds } from '../../../util/get_user_info';
@@ -189,14 +189,12 @@ export function LeavesScreen() {
     });
     loadingOverlay.dismiss();
     if (sent) {
-      if (appNavigator.hasRoute(RouteNames.mainPage))
-        void appNavigator.pushNamedAndRemoveAll(RouteNames.mainPage);
+      // The main page opens on top of the form, which stays beneath it as it was.
+      if (appNavigator.hasRoute(RouteNames.mainPage)) void appNavigator.pushNamed(RouteNames.mainPage);
       else leaveForm();
       void loadingOverlay.showSuccess('request_leave_was_successful!');
     } else {
-      const why = controller.requestLeaveMessage;
-      if (why === '') void loadingOverlay.showError('request_leave_failed!');
-      else void loadingOverlay.showError(`${tr('request_leave_failed!')} ${why}`, 3000);
+      void loadingOverlay.showError('request_leave_failed!');
     }
     setSubmitting(false);
   };

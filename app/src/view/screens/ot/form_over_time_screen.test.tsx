@@ -111,7 +111,7 @@ describe('a new request', () => {
     });
   });
 
-  it("sends equal times as 0 hours 0 minutes and, refused, shows the server's reason and keeps the form", async () => {
+  it('sends equal times as 0 hours 0 minutes and, refused, shows the failure alone and keeps the form', async () => {
     server.routes['/api/create-overtime'] = () => ({
       status: 422,
       json: { status: 422, message: 'end_time must differ from start_time' },
@@ -126,7 +126,7 @@ describe('a new request', () => {
     });
     expect(overlay()).toMatchObject({
       kind: 'error',
-      text: 'Failed to submit request: end_time must differ from start_time',
+      text: 'Failed to submit request',
     });
     expect(stack()).toEqual(['/main-page', '/request-overtime']);
     expect((screen.getByTestId('ot-reason') as HTMLTextAreaElement).value).toBe('Late delivery');

@@ -5,14 +5,13 @@ import { OvertimeController } from '../../../controllers/overtime_controller';
 import { type OverTimeModel, wireDate, wireTime } from '../../../models/overtime_model';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, useRoute } from '../../../platform/navigator';
-import { tr, trKey, useTr } from '../../../platform/translations';
+import { trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { accountIds, getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { AppBar } from '../../base/app_bar';
 import { IonContent } from '../../base/ionic/ion_content';
 import { IonIcon } from '../../base/ionic/ion_icon';
-import { withReason } from './overtime_texts';
 import '../../../styles/overtime.css';
 
 /** What a new request sends about its day and times, read from the leave controller's pickers. */
@@ -122,11 +121,9 @@ export function FormOverTimeScreen({ overtime }: { overtime?: OverTimeModel }) {
       if (ok) {
         void loadingOverlay.showSuccess(editing ? trKey('Update Success!') : trKey('Requests Success!'));
         closeForm();
-      } else if (overtimes.refusal === '') {
-        void loadingOverlay.showError(trKey('Failed to submit request'));
       } else {
-        // The server says what is wrong (a time, the duration); the form keeps its contents.
-        void loadingOverlay.showError(withReason(tr('Failed to submit request'), overtimes.refusal), 4000);
+        // The form keeps its contents; the server's reason is in the debug log.
+        void loadingOverlay.showError(trKey('Failed to submit request'));
       }
     } catch (error) {
       loadingOverlay.dismiss();

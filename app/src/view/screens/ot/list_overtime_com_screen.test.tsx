@@ -85,8 +85,10 @@ describe('ListOvertimeComScreen', () => {
     expect(rowIds('rejected')).toEqual(['ot-row-3']);
     expect(rowIds('cancelled')).toEqual(['ot-row-4']);
     const row = within(screen.getByTestId('ot-row-7'));
-    expect(row.getByText('Mon, 9 Mar, 2026')).toBeTruthy();
+    // The day as the server wrote it, the status in upper case as on the detail screen.
+    expect(row.getByText('2026-03-09')).toBeTruthy();
     expect(row.getByText('3 hour 0 minute')).toBeTruthy();
+    expect(row.getByText('PENDING')).toBeTruthy();
   });
 
   it('names the requester to a company only', async () => {

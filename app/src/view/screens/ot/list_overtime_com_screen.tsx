@@ -9,7 +9,6 @@ import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navig
 import { toasts } from '../../../platform/toast';
 import { tr, trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
-import { dayText } from '../../../util/date_text';
 import { getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
@@ -164,14 +163,14 @@ function OvertimeRow({
         </span>
         <span className="ot-row-text">
           {company && overtime.employee && <span className="ot-row-name">{overtime.employee.name}</span>}
-          <span className="ot-row-date">{dayText(overtime.date_ot)}</span>
+          <span className="ot-row-date">{overtime.date_ot}</span>
           <span className="ot-row-duration">
             {overtime.duration_hour}
             {t(' hour ')}
             {overtime.duration_minute}
             {t(' minute')}
           </span>
-          <span className={`ot-row-status ${tone}`}>{t(status)}</span>
+          <span className={`ot-row-status ${tone}`}>{t(status).toUpperCase()}</span>
         </span>
         <IonRippleEffect />
       </button>

@@ -103,6 +103,9 @@ describe('what the detail screen offers', () => {
       approver: shown('ot-detail-approver'),
       decided: screen.queryByTestId('ot-detail-decided')?.querySelector('h2')?.textContent ?? null,
     }).toEqual(expected);
+    // The moment of the decision as the server wrote it.
+    if (expected.decided)
+      expect(screen.getByTestId('ot-detail-decided').textContent).toContain('2026-03-04 14:00:00');
   });
 
   it('shows the request as it was sent: the day, the 12-hour span and the amount of time', async () => {
@@ -115,7 +118,8 @@ describe('what the detail screen offers', () => {
         duration_minute: 30,
       }),
     );
-    expect(screen.getByTestId('ot-detail-date').textContent).toContain('Thu, 5 Mar, 2026');
+    expect(screen.getByTestId('ot-detail-date').textContent).toContain('2026-03-05');
+    expect(screen.getByTestId('ot-detail-requested').textContent).toContain('2026-03-03 09:15:00');
     expect(screen.getByTestId('ot-detail-time').textContent).toContain('06:30 PM - 09:00 PM');
     expect(screen.getByTestId('ot-detail-amount').textContent).toContain('2 hours 30 minute');
     expect(screen.getByTestId('ot-detail-reason').textContent).toContain('Reason 7');

@@ -8,7 +8,6 @@ import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navig
 import { toasts } from '../../../platform/toast';
 import { tr, trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
-import { dayText, momentText } from '../../../util/date_text';
 import { isCompanyAccount } from '../../../util/get_user_info';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
@@ -139,13 +138,13 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
               </Section>
             )}
             <Section label="date" testId="ot-detail-date">
-              <IconLine icon={calendarOutline}>{dayText(overtime.date_ot)}</IconLine>
+              <IconLine icon={calendarOutline}>{overtime.date_ot}</IconLine>
             </Section>
             <Section label="request_time" testId="ot-detail-time">
               <IconLine icon={timeOutline}>{spanText(overtime)}</IconLine>
             </Section>
             <Section label="request_date" testId="ot-detail-requested">
-              <IconLine icon={calendarOutline}>{momentText(overtime.created_at)}</IconLine>
+              <IconLine icon={calendarOutline}>{overtime.created_at}</IconLine>
             </Section>
             <Section label="amount_time" testId="ot-detail-amount">
               <IconLine icon={timeOutline}>
@@ -182,7 +181,7 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
             </Section>
             {decidedLabel && (
               <Section label={decidedLabel} testId="ot-detail-decided">
-                <IconLine icon={calendarOutline}>{momentText(overtime.updated_at)}</IconLine>
+                <IconLine icon={calendarOutline}>{overtime.updated_at}</IconLine>
               </Section>
             )}
             {company && !decided && (

@@ -1,0 +1,520 @@
+import type { DiscountType as WireDiscountType, InvoiceLine } from '@veltrane/contract/bodies';
+import { format, isValid, parseISO } from 'date-fns';
+import type { ReactNode } from 'react';
+import { RouteNames } from '../helper/route_names';
+import {
+  getCartFromShareValue,
+  keepStoredCartAside,
+  loadStoredCartOnce,
+  saveCartToShareValue,
+  cartItems as storedCart,
+} from '../helper/share_value_cart_item';
+import { SR } from '../helper/sr';
+import type { CustomerModel } from '../models/customer_model';
+import { type CartItem, DiscountType, type Product } from '../models/products';
+import { Controller } from '../platform/controller';
+import { loadingOverlay } from '../platform/loading_overlay';
+import type { StackNavigator } from '../platform/navigator';
+import { tr, trKey } from '../platform/translations';
+import type { ProductRepo } from '../repository/product_repo';
+import { describeError } from '../util/describe_error';
+import { debugLog } from '../util/logger';
+import type { PullState } from './pull_state';
+
+// ---- amounts ------------------------------------------------------------------------------------
+
+/**
+ * The unit price after a discount: a percentage of the price ("%") or an amount off it ("$"),
+ * never below 0. Any other type throws "Invalid discount type".
+ */
+export function applyDiscount(price: number, discount: number, type: string): number {
+  let result: number;
+  if (type === DiscountType.percent) result = price * (1 - discount / 100);
+  else if (type === DiscountType.amount) result = price - discount;
+  else throw new Error('Invalid discount type');
+  return Math.max(0, result);
+}
+
+/** What a cart line comes to: its discounted price after tax times its quantity. */
+export function lineAmount(line: CartItem): number {
+  const price = SR.toDouble(line.product?.price_after_tax);
+  return applyDiscount(price, line.discount ?? 0, line.typeDiscount) * (line.quantity ?? 0);
+}
+
+/** The sum of the line amounts; throws when a line's discount type is neither "%" nor "$". */
+export function cartTotalOf(lines: readonly CartItem[]): number {
+  return lines.reduce((sum, line) => sum + lineAmount(line), 0);
+}
+
+/** A decimal number typed in full ("2.5", "10", ".5"), or undefined for anything else ("5,5", ""). */
+export function strictDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A number as a decimal with at least one fraction digit: 10 is "10.0", 2.5 is "2.5". */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+}
+
+/** Money as the screens show it: two decimals, no sign. */
+export function money(value: number): string {
+  return value.toFixed(2);
+}
+
+/** One row of the invoice's table, as the on-screen invoice (and a printed one) shows it. */
+export interface InvoiceRow {
+  name: string;
+  quantity: string;
+  /** "$" and the sale price before tax, two decimals. */
+  rate: string;
+  /** "$" and the discount number as entered, whatever its type. */
+  discount: string;
+  /** "$ " and the unit price after tax. */
+  price: string;
+}
+
+export function invoiceRows(lines: readonly CartItem[]): InvoiceRow[] {
+  return lines.map((line) => ({
+    name: line.product?.name ?? '',
+    quantity: String(line.quantity ?? 0),
+    rate: `$${money(SR.toDouble(line.product?.sale_price))}`,
+    discount: `$${decimalText(line.discount ?? 0)}`,
+    price: `$ ${SR.formatAmount(line.product?.price_after_tax)}`,
+  }));
+}
+
+/** The line object the server takes for a cart line; a line without its product throws. */
+export function invoiceLine(line: CartItem): InvoiceLine {
+  const { product } = line;
+  if (!product) throw new Error('a cart line has no product');
+  if (line.quantity === undefined) throw new Error('a cart line has no quantity');
+  const type = line.typeDiscount;
+  const known = type === DiscountType.percent || type === DiscountType.amount;
+  return {
+    product_id: product.id,
+    quantity: String(line.quantity),
+    tax: product.taxs ? product.taxs.map((tax) => ({ id: tax.id, name: tax.name, rate: tax.rate })) : null,
+    discount: line.discount ?? null,
+    price: product.price_after_tax,
+    description: product.description,
+    // Without its type the server could not tell 10 % from $10.
+    discount_type: line.discount === undefined || !known ? null : (type as WireDiscountType),
+  };
+}
+
+/** A date text read as a date and written again as yyyy-MM-dd; anything else throws. */
+function calendarText(text: string): string {
+  const date = parseISO(text);
+  if (text === '' || !isValid(date)) throw new Error(`"${text}" is not a date`);
+  return format(date, 'yyyy-MM-dd');
+}
+
+// ---- the controller -----------------------------------------------------------------------------
+
+/** The screens and panels the controller opens; the sale views supply them. */
+export interface SaleViews {
+  /** A calendar offering the days from first to last; closes with the picked day or nothing. */
+  dayPicker(initial: Date, first: Date, last: Date): ReactNode;
+}
+
+/** The days the invoice header's pickers offer. */
+export const FIRST_INVOICE_DAY = new Date(2020, 0, 1);
+export const LAST_INVOICE_DAY = new Date(2100, 0, 1);
+
+/**
+ * The whole sale: the catalogue with its paging and search, the product on the detail screen, the
+ * cart kept on the device, the invoice header and the creation of the invoice.
+ */
+export class ProductController extends Controller {
+  /** The cart lines, in the order they were added. */
+  cart: CartItem[] = [];
+  /** The catalogue as loaded so far. */
+  products: Product[] = [];
+  /** The page of the last catalogue request. */
+  page = 1;
+  searchText = '';
+  /** How the last pull-down of the catalogue ended. */
+  refreshState: PullState = 'idle';
+  /** How the last pull-up of the catalogue ended. */
+  loadState: PullState = 'idle';
+
+  // The product on the detail screen.
+  discountText = '';
+  discountType: string = DiscountType.percent;
+  detailQuantity = 1;
+  /** Its unit price after the discount. */
+  detailUnitPrice = 0;
+  detailTotal = 0;
+  /** It has a cart line already. */
+  inCart = false;
+
+  cartTotal = 0;
+
+  /**
+   * The stored cart could not be read when it was loaded: its text has been kept aside, and the
+   * catalogue says so once.
+   */
+  cartUnreadable = false;
+
+  // The invoice header.
+  selectedCustomer: CustomerModel | undefined = undefined;
+  customerNameText = '';
+  /** yyyy-MM-dd. */
+  issueDateText = '';
+  /** yyyy-MM-dd. */
+  dueDateText = '';
+  refNumberText = '';
+  /** The number the next invoice shows, as the server proposes it. */
+  invoiceNumber: string | undefined = undefined;
+  /** An invoice is being sent: "Create" does nothing until it has been answered. */
+  creating = false;
+
+  /** The search whose answer the catalogue shows; undefined while it shows the plain catalogue. */
+  private shownSearch: string | undefined = undefined;
+  private searchPage = 1;
+  /**
+   * Counts what replaces the list (refreshes and searches): an answer to an older one, or a page
+   * asked for before it, is dropped when it arrives.
+   */
+  private listVersion = 0;
+  /** The id of the product the detail screen was last prepared for. */
+  private detailProductId: string | undefined = undefined;
+
+  constructor(
+    readonly productRepo: ProductRepo,
+    private readonly views: SaleViews,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getProducts({ isRefresh: true });
+    void this.warehouses();
+    void this.fetchInvoiceNumber();
+    this.calculatorAmountAllItem();
+  }
+
+  // ---- catalogue --------------------------------------------------------------------------------
+
+  /**
+   * Page 1 in place of the list (refresh), or the next page added to it. Resolves to the page
+   * received, or undefined when the call failed (the list stays). While the list shows a search's
+   * answer, the next page is the search's next page, so no unmatched product joins it.
+   */
+  getProducts = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<Product[] | undefined> => {
+    const searching = !isRefresh && this.shownSearch !== undefined;
+    const term = searching ? (this.shownSearch ?? null) : null;
+    let page: number;
+    if (searching) page = ++this.searchPage;
+    else {
+      this.page = isRefresh ? 1 : this.page + 1;
+      page = this.page;
+    }
+    const version = isRefresh ? ++this.listVersion : this.listVersion;
+    try {
+      const list = await this.productRepo.getProducts(term, String(page));
+      if (version !== this.listVersion) return list;
+      if (isRefresh) {
+        this.products = list;
+        this.shownSearch = undefined;
+        this.refreshState = 'finished';
+      } else {
+        this.products = [...this.products, ...list];
+        this.loadState = 'finished';
+      }
+      this.notify();
+      return list;
+    } catch (error) {
+      debugLog(`list products: ${describeError(error)}`);
+      if (version === this.listVersion) {
+        if (isRefresh) this.refreshState = 'failed';
+        else this.loadState = 'failed';
+        this.notify();
+      }
+      return undefined;
+    }
+  };
+
+  setSearchText = (text: string): void => {
+    this.searchText = text;
+    this.notify();
+    void this.searchProduct();
+  };
+
+  /** The server's answer to the search text replaces the list, unless a newer search has started. */
+  searchProduct = async (): Promise<void> => {
+    const term = this.searchText;
+    const version = ++this.listVersion;
+    try {
+      const list = await this.productRepo.getProducts(term, null);
+      if (version !== this.listVersion) return;
+      this.products = list;
+      this.shownSearch = term.trim() === '' ? undefined : term;
+      this.searchPage = 1;
+      this.loadState = 'finished';
+      this.notify();
+    } catch (error) {
+      debugLog(`search products: ${describeError(error)}`);
+    }
+  };
+
+  /** Asks for the warehouses and keeps nothing of them (the invoice goes to no particular one). */
+  warehouses = async (): Promise<void> => {
+    try {
+      await this.productRepo.wareHouse();
+    } catch (error) {
+      debugLog(`list warehouses: ${describeError(error)}`);
+    }
+  };
+
+  // ---- the detail screen ------------------------------------------------------------------------
+
+  /** Prepares the detail screen: the product's cart line if it has one, else a fresh quantity of 1. */
+  checkIfInCart = (product: Product): void => {
+    const line = this.lineOf(product);
+    this.detailProductId = product.id;
+    if (line) {
+      this.detailQuantity = line.quantity ?? 1;
+      this.discountText = line.discount === undefined ? '' : decimalText(line.discount);
+      this.discountType = line.typeDiscount;
+      this.inCart = true;
+    } else {
+      this.detailQuantity = 1;
+      this.discountText = '';
+      this.discountType = DiscountType.percent;
+      this.inCart = false;
+    }
+    this.updateTotalAmountDetail(product);
+  };
+
+  setDiscountText = (text: string, product: Product): void => {
+    this.discountText = text;
+    this.updateTotalAmountDetail(product);
+  };
+
+  setDiscountType = (type: string | undefined): void => {
+    this.discountType = type ?? DiscountType.percent;
+  };
+
+  /** The unit price after the discount on the detail screen, for the discount type it shows. */
+  applyDiscount = (price: number, discount: number, type: string = this.discountType): number =>
+    applyDiscount(price, discount, type);
+
+  /** The detail total: the typed discount read strictly (0 when it is no number), times the quantity. */
+  updateTotalAmountDetail = (product: Product): void => {
+    const discount = strictDecimal(this.discountText) ?? 0;
+    try {
+      this.detailUnitPrice = this.applyDiscount(SR.toDouble(product.price_after_tax), discount);
+      this.detailTotal = this.detailUnitPrice * this.detailQuantity;
+    } catch (error) {
+      debugLog(`detail total: ${describeError(error)}`);
+    }
+    this.notify();
+  };
+
+  setDetailQuantity = (quantity: number, product: Product): void => {
+    this.detailQuantity = quantity;
+    this.upQtyExistingProduct(product, quantity);
+  };
+
+  // ---- the cart ---------------------------------------------------------------------------------
+
+  private lineOf(product: Product): CartItem | undefined {
+    return this.cart.find((line) => line.product?.id === product.id);
+  }
+
+  /** Adds a line for the product and waits for the cart to be written. */
+  addToCart = async (product: Product, quantity: number, typeDiscount: string, discount: number): Promise<void> => {
+    this.cart = [...this.cart, { product, quantity, discount, typeDiscount }];
+    this.calculatorAmountAllItem();
+    await saveCartToShareValue(this.cart);
+    if (this.detailProductId === product.id) this.inCart = true;
+    this.notify();
+  };
+
+  /** Sets the quantity of the product's line, if it has one; the detail total follows in any case. */
+  upQtyExistingProduct = (product: Product, quantity: number): void => {
+    const line = this.lineOf(product);
+    if (line) {
+      const changed = { ...line, quantity };
+      this.replaceLine(line, changed);
+      void this.updateCartShareValue(changed);
+    }
+    this.updateTotalAmountDetail(product);
+    this.calculatorAmountAllItem();
+  };
+
+  incrementQuantity = (line: CartItem): void => {
+    const changed = { ...line, quantity: (line.quantity ?? 0) + 1 };
+    this.replaceLine(line, changed);
+    this.calculatorAmountAllItem();
+    void this.updateCartShareValue(changed);
+  };
+
+  /** One unit less; the last unit removes the line (and waits for the cart to be written). */
+  decrementQuantity = async (line: CartItem): Promise<void> => {
+    if ((line.quantity ?? 0) < 2) {
+      this.cart = this.cart.filter((other) => other !== line);
+      // The detail screen beneath may show this product: it can be added again.
+      if (line.product?.id === this.detailProductId) this.inCart = false;
+      await saveCartToShareValue(this.cart);
+    } else {
+      const changed = { ...line, quantity: (line.quantity ?? 0) - 1 };
+      this.replaceLine(line, changed);
+      void this.updateCartShareValue(changed);
+    }
+    this.calculatorAmountAllItem();
+  };
+
+  private replaceLine(line: CartItem, changed: CartItem): void {
+    this.cart = this.cart.map((other) => (other === line ? changed : other));
+  }
+
+  /** Recomputes the cart total; a line with an unknown discount type keeps the previous total. */
+  calculatorAmountAllItem = (): void => {
+    try {
+      this.cartTotal = cartTotalOf(this.cart);
+    } catch (error) {
+      debugLog(`cart total: ${describeError(error)}`);
+    }
+    this.notify();
+  };
+
+  /** Writes one changed line in place of the stored line of the same product; nothing if there is none. */
+  updateCartShareValue = async (line: CartItem): Promise<void> => {
+    try {
+      const stored = getCartFromShareValue();
+      const index = stored.findIndex((other) => other.product?.id === line.product?.id);
+      if (index < 0) return;
+      stored[index] = line;
+      await saveCartToShareValue(stored);
+    } catch (error) {
+      debugLog(`the cart line could not be written: ${describeError(error)}`);
+    }
+  };
+
+  /**
+   * The stored cart into `cart` (read from the device on the first call of a run). A stored cart
+   * that cannot be read keeps the cart as it is in memory; its text is kept aside first, then the
+   * cart in memory is written in its place, and `cartUnreadable` is set for the screens to say so.
+   */
+  loadCartShareValue = async (): Promise<void> => {
+    await loadStoredCartOnce();
+    try {
+      this.cart = getCartFromShareValue();
+    } catch (error) {
+      debugLog(`the stored cart could not be read: ${describeError(error)}`);
+      await keepStoredCartAside();
+      await saveCartToShareValue(this.cart);
+      this.cartUnreadable = true;
+    }
+    this.calculatorAmountAllItem();
+  };
+
+  /** The screens have told the user about the unreadable cart. */
+  cartUnreadableTold = (): void => {
+    this.cartUnreadable = false;
+  };
+
+  // ---- checkout ---------------------------------------------------------------------------------
+
+  /** Empties the invoice header. */
+  clearDataController = (): void => {
+    this.selectedCustomer = undefined;
+    this.customerNameText = '';
+    this.issueDateText = '';
+    this.dueDateText = '';
+    this.refNumberText = '';
+    this.notify();
+  };
+
+  setCustomer = (customer: CustomerModel): void => {
+    this.selectedCustomer = customer;
+    this.customerNameText = customer.name;
+    this.notify();
+  };
+
+  setRefNumber = (text: string): void => {
+    this.refNumberText = text;
+    this.notify();
+  };
+
+  /** The header is complete: a customer and both dates. */
+  get headerComplete(): boolean {
+    return (
+      this.customerNameText !== '' &&
+      this.selectedCustomer !== undefined &&
+      this.issueDateText !== '' &&
+      this.dueDateText !== ''
+    );
+  }
+
+  /** Lets the user pick a day (today first) for the issue or the due date; a cancel changes nothing. */
+  showDatePick = async (context: StackNavigator, forIssue: boolean): Promise<void> => {
+    const picked = await context.showDialog<Date>(() =>
+      this.views.dayPicker(new Date(), FIRST_INVOICE_DAY, LAST_INVOICE_DAY),
+    );
+    if (!(picked instanceof Date)) return;
+    const day = format(picked, 'yyyy-MM-dd');
+    if (forIssue) this.issueDateText = day;
+    else this.dueDateText = day;
+    this.notify();
+  };
+
+  /** The number the next invoice shows; a failed call keeps the one shown. */
+  fetchInvoiceNumber = async (): Promise<void> => {
+    try {
+      this.invoiceNumber = await this.productRepo.genInvoiceNumber();
+      this.notify();
+    } catch (error) {
+      debugLog(`invoice number: ${describeError(error)}`);
+    }
+  };
+
+  /**
+   * Sends the invoice. Done: the cart is emptied (and written), and the main page opens alone on
+   * the home screen. Refused or failed: "Something went wrong!" and everything stays, to try again.
+   * While one is under way, another call does nothing, so a double tap makes one invoice.
+   */
+  createInvoice = async (context: StackNavigator): Promise<boolean> => {
+    if (this.creating) return false;
+    this.creating = true;
+    this.notify();
+    loadingOverlay.show('', { mask: true });
+    try {
+      const items = this.cart.map(invoiceLine);
+      const customer = this.selectedCustomer;
+      if (!customer) throw new Error('no customer is chosen');
+      const issueDate = calendarText(this.issueDateText);
+      const dueDate = calendarText(this.dueDateText);
+      const result = await this.productRepo.createInvoice({
+        customerId: customer.id,
+        dueDate,
+        issueDate,
+        items,
+        refNumber: this.refNumberText,
+      });
+      if (!result.done) {
+        const reason = result.refusal === '' ? '' : ` ${result.refusal}`;
+        void loadingOverlay.showError(`${tr('Something went wrong!')}${reason}`, reason === '' ? undefined : 3000);
+        return false;
+      }
+      this.cart = [];
+      await storedCart.set('[]');
+      this.calculatorAmountAllItem();
+      void loadingOverlay.showSuccess(trKey('Create invoice successfully'));
+      void context.pushNamedAndRemoveAll(RouteNames.mainPage);
+      return true;
+    } catch (error) {
+      debugLog(`create invoice: ${describeError(error)}`);
+      void loadingOverlay.showError(trKey('Something went wrong!'));
+      return false;
+    } finally {
+      this.creating = false;
+      this.notify();
+    }
+  };
+}
