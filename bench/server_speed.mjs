@@ -4,7 +4,8 @@
 // The real server is the compiled one, on a fresh database with the demo data.
 //
 //   npm run bench:server -- [--scale 100] [--rounds 5] [--duration 4] [--connections 50]
-//                           [--port 8091] [--workers 5] [--postgres postgres://user@host:port/db]
+//                           [--port 8091] [--workers 5] [--only <part of a route's name>]
+//                           [--postgres postgres://user@host:port/db]
 //
 // --scale grows the demo data that many times over before measuring; --postgres runs the server on a
 // fresh database created on that PostgreSQL server (and dropped afterwards).
@@ -28,6 +29,7 @@ const { values: args } = parseArgs({
     connections: { type: 'string', default: '50' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8091' },
     workers: { type: 'string', default: '5' },
+    only: { type: 'string' },
     postgres: { type: 'string' },
   },
 });
@@ -201,6 +203,8 @@ const ROUTES = [
   ],
 ];
 
+if (args.only) ROUTES.splice(0, ROUTES.length, ...ROUTES.filter(([name]) => name.includes(args.only)));
+
 // One thread of autocannon cannot keep up with bare Fastify (it tops out near 20 000 requests/s here,
 // about half of what bare Fastify answers): the load comes from several.
 const WORKERS = Number(args.workers);
@@ -286,6 +290,11 @@ try {
       entry.ratio.push(calls / reference.requests.average);
       entry.p99.push(r.latency.p99);
       entry.errors += r.non2xx + r.errors + r.timeouts;
+      if (r.non2xx + r.errors + r.timeouts > 0) {
+        console.log(
+          `${route}: ${JSON.stringify(r.statusCodeStats)}, ${r.errors} errors, ${r.timeouts} timeouts`,
+        );
+      }
     }
     console.log(`round ${round}/${rounds} done`);
   }

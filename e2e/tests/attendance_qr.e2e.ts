@@ -49,10 +49,12 @@ test.describe('the company’s QR code', () => {
     await page.getByTestId('choice-tile-1').click();
 
     const response = await checkIn;
-    // The phone's position goes to the server, not the one the code holds.
+    // The phone's position goes to the server, not the one the code holds, with the moment the
+    // main page opened.
     expect(response.request().postDataJSON()).toMatchObject({
       att_lat: String(INSIDE.latitude),
       att_lng: String(INSIDE.longitude),
+      date: await page.getByTestId('main-page').getAttribute('data-opened-at'),
     });
     const answer = await response.json();
     expect(answer.data.status_checkin).toBe(true);

@@ -85,7 +85,7 @@ async function pickDay(form: Locator, which: 'start-day' | 'end-day', day: strin
 /** Opens the request form from the home card, once the form's leave types have arrived. */
 async function openRequestForm(page: Page): Promise<Locator> {
   const types = page.waitForResponse((r) => r.url().endsWith('/api/get-leave-types') && r.ok());
-  await page.getByTestId('home-card-leaves').click();
+  await route(page, '/main-page').getByTestId('home-card-leaves').click();
   await page.getByTestId('choice-tile-0').click();
   const form = route(page, '/request-leave');
   await expect(form).toBeVisible();
@@ -119,7 +119,7 @@ async function remainingOf(form: Locator, title: string, expected?: number): Pro
 }
 
 async function openOwnList(page: Page): Promise<Locator> {
-  await page.getByTestId('home-card-leaves').click();
+  await route(page, '/main-page').getByTestId('home-card-leaves').click();
   await page.getByTestId('choice-tile-1').click();
   const list = route(page, '/list-leave');
   await expect(list).toBeVisible();
@@ -190,8 +190,10 @@ test.describe('leave', () => {
     expect(answer.status(), await answer.text()).toBe(200);
     const id = String((await answer.json()).data.id);
     await expect(employee.getByTestId('loading-overlay')).toContainText('Leave request sent!');
+    // The main page opens on top of the form, which stays beneath it.
     await expect(form).toHaveCount(0);
-    await expect(employee.getByTestId('main-page')).toBeVisible();
+    await expect(route(employee, '/main-page')).toBeVisible();
+    await expect(employee.locator('.nav-page[data-route="/request-leave"]')).toHaveCount(1);
 
     let list = await openOwnList(employee);
     const pendingRow = tabRow(list, 'Pending', id);
@@ -218,8 +220,12 @@ test.describe('leave', () => {
     await company.getByTestId('popup-dialog-ok').click();
     const decision = await decided;
     expect(decision.status(), await decision.text()).toBe(200);
+    // A company-local "yyyy-MM-dd HH:mm:ss"; Phnom Penh keeps UTC+7 all year.
     const approvedAt: string = (await decision.json()).data.approve_date;
-    expect(Math.abs(Date.now() - Date.parse(approvedAt))).toBeLessThan(5 * 60_000);
+    expect(approvedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(Math.abs(Date.now() - Date.parse(`${approvedAt.replace(' ', 'T')}+07:00`))).toBeLessThan(
+      5 * 60_000,
+    );
     await expect(route(company, '/leave-detail')).toHaveCount(0);
     // The detail gives way to a freshly read list.
     const freshList = route(company, '/list-leave');
@@ -250,7 +256,7 @@ test.describe('leave', () => {
 
     await detail.getByTestId('app-bar-back').click();
     await route(employee, '/list-leave').getByTestId('app-bar-back').click();
-    await expect(employee.getByTestId('main-page')).toBeVisible();
+    await expect(route(employee, '/main-page')).toBeVisible();
     const after = await remainingOf(await openRequestForm(employee), LEAVE_TYPE, before - 2.5);
     expect(after).toBe(before - 2.5);
 

@@ -48,8 +48,16 @@ describe('ComplaintController.complaint', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a 403 with a reason', { status: 403, json: { status: 403, message: 'not a colleague' } }, 'not a colleague'],
-    ['a 422 with a reason', { status: 422, json: { message: 'title must not be blank' } }, 'title must not be blank'],
+    [
+      'a 403 with a reason',
+      { status: 403, json: { status: 403, message: 'not a colleague' } },
+      'not a colleague',
+    ],
+    [
+      'a 422 with a reason',
+      { status: 422, json: { message: 'title must not be blank' } },
+      'title must not be blank',
+    ],
     ['a 500 without one', { status: 500, text: 'oops' }, '500 Internal Server Error'],
   ])('reports %s as not sent', async (_, reply, reason) => {
     server.routes[PATH] = () => reply;

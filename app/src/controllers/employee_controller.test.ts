@@ -6,6 +6,7 @@ import { Registry } from '../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { startApp } from '../test_support/fake_server';
+import { AuthModel, type User } from '../models/auth_model';
 import { getUserInfo } from '../util/get_user_info';
 import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
 
@@ -232,7 +233,18 @@ describe('getUserPro', () => {
 });
 
 describe('the employee list', () => {
-  const NAMES = ['Sokha', 'Dara', 'Sophea', 'Vanna', 'Bopha', 'Sovann', 'Chanthy', 'Rithy', 'Sreymom', 'Kosal'];
+  const NAMES = [
+    'Sokha',
+    'Dara',
+    'Sophea',
+    'Vanna',
+    'Bopha',
+    'Sovann',
+    'Chanthy',
+    'Rithy',
+    'Sreymom',
+    'Kosal',
+  ];
   /** 25 employees: the ten names, then numbered ones. */
   const staff = Array.from({ length: 25 }, (_, i) => ({
     id: i + 1,
@@ -356,26 +368,29 @@ describe('the employee list', () => {
     ['an answer that is not JSON', { text: '<html>' }],
     ['an entry that is no record', { json: { status: 200, data: { employee: ['Dara'] } } }],
     ['no connection', new TypeError('Failed to fetch')],
-  ])('keeps the list when a page fails (%s) and lets load-more try the same page again', async (_case, reply) => {
-    await signedInAs(companyAccount);
-    let failing = false;
-    const server = serve((request) => (failing ? reply : directory(request)));
-    await controller.getListEmployee();
-    failing = true;
-    await expect(controller.getLoadMoreAll()).rejects.toThrow();
-    expect(controller.loadMoreState).toBe('failed');
-    expect(controller.employeeList).toHaveLength(10);
-    await controller.getListEmployee({ isRefresh: true });
-    expect([controller.employeeList.length, controller.refreshState, controller.isLoading]).toEqual([
-      10,
-      'failed',
-      false,
-    ]);
-    failing = false;
-    await controller.getLoadMoreAll();
-    expect(controller.employeeList).toHaveLength(20);
-    expect(server.calls().map((r) => (r.json as { page: number }).page)).toEqual([1, 2, 1, 2]);
-  });
+  ])(
+    'keeps the list when a page fails (%s) and lets load-more try the same page again',
+    async (_case, reply) => {
+      await signedInAs(companyAccount);
+      let failing = false;
+      const server = serve((request) => (failing ? reply : directory(request)));
+      await controller.getListEmployee();
+      failing = true;
+      await expect(controller.getLoadMoreAll()).rejects.toThrow();
+      expect(controller.loadMoreState).toBe('failed');
+      expect(controller.employeeList).toHaveLength(10);
+      await controller.getListEmployee({ isRefresh: true });
+      expect([controller.employeeList.length, controller.refreshState, controller.isLoading]).toEqual([
+        10,
+        'failed',
+        false,
+      ]);
+      failing = false;
+      await controller.getLoadMoreAll();
+      expect(controller.employeeList).toHaveLength(20);
+      expect(server.calls().map((r) => (r.json as { page: number }).page)).toEqual([1, 2, 1, 2]);
+    },
+  );
 
   it('reloads page 1 in place of the list on pull-to-refresh', async () => {
     await signedInAs(companyAccount);
@@ -396,5 +411,117 @@ describe('the employee list', () => {
     await controller.getListEmployee();
     expect([server.calls(), controller.employeeList, controller.isLoading]).toEqual([[], [], false]);
     expect(logged()).toContain('Error fetching employee list:');
+  });
+});
+
+describe('the picture and company updates', () => {
+  const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'me.png', { type: 'image/png' });
+  const updatedAccount = (account: typeof employeeAccount | typeof companyAccount) => ({
+    ...account,
+    token: null,
+    message: 'Account loaded',
+  });
+
+  /** The server: `update` answers the update under test; the re-read answers `reread`. */
+  function serveUpdate(update: FakeReply, reread: FakeReply) {
+    return serve((request) => (request.url.endsWith('/api/get-me-info') ? reread : update));
+  }
+
+  it('uploads an employee picture as a form, then re-reads and stores the account', async () => {
+    await signedInAs(employeeAccount);
+    const after = {
+      ...updatedAccount(employeeAccount),
+      user: { ...employeeAccount.user, employee: { id: 31, profile_image: '/uploads/new.png' } },
+    };
+    const server = serveUpdate({ json: { status: 200, data: { profile_image: '/uploads/new.png' } } }, { json: after });
+
+    expect(await controller.updateProfileEmp('4', '31', picture())).toBe(true);
+
+    const [upload, reread] = server.calls();
+    expect(upload?.url).toBe('https://api.example.com/api/update-employee');
+    expect(upload?.headers).toEqual({ Authorization: `Bearer ${ACCESS}` });
+    const form = upload?.form as FormData;
+    expect([form.get('company_id'), form.get('employee_id')]).toEqual(['4', '31']);
+    const sent = form.get('myProfile') as File;
+    expect([sent.name, sent.type, sent.size]).toEqual(['me.png', 'image/png', 4]);
+    expect(reread?.url).toBe('https://api.example.com/api/get-me-info');
+    expect(getUserInfo().user?.employee?.profile_image).toBe('/uploads/new.png');
+  });
+
+  it('uploads a company logo under "myLogo" with the signed-in company id', async () => {
+    await signedInAs(companyAccount);
+    const server = serveUpdate({ json: { status: 200, data: { com_logo: '/uploads/l.png' } } }, {
+      json: updatedAccount(companyAccount),
+    });
+    expect(await controller.updateProfileCom(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }))).toBe(true);
+    const form = server.calls()[0]?.form as FormData;
+    expect(form.get('company_id')).toBe('4');
+    expect((form.get('myLogo') as File).name).toBe('picture.jpg');
+  });
+
+  it('sends the company details in the documented order, and keeps the chat-bot token out of the log', async () => {
+    await signedInAs(companyAccount);
+    const server = serveUpdate({ json: { status: 200, data: { id: 4 } } }, { json: updatedAccount(companyAccount) });
+    expect(
+      await controller.updateCom('Street 51', '-100200', 'hq@angkor.example', '11.55', '104.92', 'Angkor Co.', 'BOT-SECRET'),
+    ).toBe(true);
+    const body = server.calls()[0]?.body ?? '';
+    expect(Object.keys(JSON.parse(body))).toEqual([
+      'company_id',
+      'name',
+      'email',
+      'lat_company',
+      'lng_company',
+      'address_company',
+      'token_telegram',
+      'channel_id',
+    ]);
+    expect(JSON.parse(body)).toMatchObject({ company_id: '4', token_telegram: 'BOT-SECRET', channel_id: '-100200' });
+
+    serveUpdate({ status: 422, json: { status: 422, message: 'token BOT-SECRET is odd' } }, { json: {} });
+    expect(await controller.updateCom('', '', '', 'x', 'y', 'Angkor', 'BOT-SECRET')).toBe(false);
+    expect(logged()).toContain('Failed to update profile: 422');
+    expect(logged()).not.toContain('BOT-SECRET');
+  });
+
+  it.each<[string, FakeReply, FakeReply]>([
+    ['a refused upload', { status: 422, json: { status: 422, message: 'not a picture' } }, { json: {} }],
+    ['no connection', new TypeError('Failed to fetch'), { json: {} }],
+    ['an accepted upload whose re-read fails', { json: { status: 200, data: {} } }, { status: 500, text: 'oops' }],
+  ])('gives false and keeps the stored account for %s', async (_case, update, reread) => {
+    await signedInAs(employeeAccount);
+    const before = userInfo.value;
+    serveUpdate(update, reread);
+    expect(await controller.updateProfileEmp('4', '31', picture())).toBe(false);
+    expect(userInfo.value).toBe(before);
+  });
+
+  it('logs a company update whose re-read fails', async () => {
+    await signedInAs(companyAccount);
+    serveUpdate({ json: { status: 200, data: {} } }, { status: 500, text: 'oops' });
+    expect(await controller.updateCom('', '', '', '1', '2', 'Angkor', '')).toBe(false);
+    expect(logged()).toContain('Failed to fetch updated user profile.');
+  });
+
+  it('fills the company form from the company record', () => {
+    controller.fillCompanyInputs({
+      ...(AuthModel.fromJson({ company: { id: 4 } }).company as User),
+      name: 'Angkor',
+      email: 'hq@angkor.example',
+      com_lat: '11.5',
+      com_lng: '104.9',
+      com_address: 'Street 51',
+      channel_id: '-100',
+      token_chat_bot: 'BOT',
+    });
+    expect(controller.companyInputs).toEqual({
+      name: 'Angkor',
+      email: 'hq@angkor.example',
+      latitude: '11.5',
+      longitude: '104.9',
+      address: 'Street 51',
+      channel: '-100',
+      chatBotToken: 'BOT',
+    });
   });
 });

@@ -166,7 +166,13 @@ export class EmployeeController extends Controller {
    * Loads one page: a `query` starts a new search at page 1, `isRefresh` reloads page 1 in place
    * of the list; otherwise the stored page is appended.
    */
-  getListEmployee = async ({ isRefresh = false, query = '' }: { isRefresh?: boolean; query?: string } = {}) => {
+  getListEmployee = async ({
+    isRefresh = false,
+    query = '',
+  }: {
+    isRefresh?: boolean;
+    query?: string;
+  } = {}) => {
     if (query !== '') {
       this.searchQuery = query;
       this.pageNumber = 1;
@@ -189,6 +195,8 @@ export class EmployeeController extends Controller {
    * be had marks the load-more failed (and rejects), so the user can try again.
    */
   getLoadMoreAll = async (): Promise<boolean> => {
+    // The first page is still on its way: the next one follows it, not the other way round.
+    if (this.isLoading) return true;
     const generation = this.listGeneration;
     this.pageNumber += 1;
     const page = this.pageNumber;

@@ -7,7 +7,12 @@ import { registry } from '../platform/registry';
 import type { FakeReply } from '../test_support/fake_fetch';
 import { COMPANY, EMPLOYEE, type FakeServer, serve, signInAs } from '../test_support/fake_server';
 import { Status } from '../util/load_status';
-import { FIRST_HOLIDAY_DAY, HOLIDAY_ERROR_MS, HolidaysController, LAST_HOLIDAY_DAY } from './holidays_controller';
+import {
+  FIRST_HOLIDAY_DAY,
+  HOLIDAY_ERROR_MS,
+  HolidaysController,
+  LAST_HOLIDAY_DAY,
+} from './holidays_controller';
 
 vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
 
@@ -103,7 +108,11 @@ describe('the list', () => {
     const heard = vi.fn();
     controller.subscribe(heard);
     controller.clearData();
-    expect([controller.status, controller.holidays, heard.mock.calls.length]).toEqual([Status.loading, [], 0]);
+    expect([controller.status, controller.holidays, heard.mock.calls.length]).toEqual([
+      Status.loading,
+      [],
+      0,
+    ]);
   });
 });
 

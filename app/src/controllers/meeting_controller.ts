@@ -45,7 +45,9 @@ export class MeetingController extends Controller {
    */
   fetchCustomer = async ({
     isRefresh = false,
-  }: { isRefresh?: boolean } = {}): Promise<CustomerModel[] | undefined> => {
+  }: {
+    isRefresh?: boolean;
+  } = {}): Promise<CustomerModel[] | undefined> => {
     this.customerPage = isRefresh ? 1 : this.customerPage + 1;
     const load = isRefresh ? ++this.customerLoads : this.customerLoads;
     try {

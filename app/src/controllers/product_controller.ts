@@ -1,4 +1,4 @@
-import type { DiscountType as WireDiscountType, InvoiceLine } from '@veltrane/contract/bodies';
+import type { InvoiceLine, DiscountType as WireDiscountType } from '@veltrane/contract/bodies';
 import { format, isValid, parseISO } from 'date-fns';
 import type { ReactNode } from 'react';
 import { RouteNames } from '../helper/route_names';
@@ -105,6 +105,17 @@ export function invoiceLine(line: CartItem): InvoiceLine {
   };
 }
 
+/** What the invoice's PDF preview is opened with: the sale as the on-screen invoice shows it. */
+export interface InvoicePreviewArgs {
+  lines: readonly CartItem[];
+  total: number;
+  /** "null" while the server has proposed none. */
+  invoiceNumber: string;
+  issueDate: string;
+  dueDate: string;
+  customer: CustomerModel;
+}
+
 /** A date text read as a date and written again as yyyy-MM-dd; anything else throws. */
 function calendarText(text: string): string {
   const date = parseISO(text);
@@ -204,7 +215,11 @@ export class ProductController extends Controller {
    * received, or undefined when the call failed (the list stays). While the list shows a search's
    * answer, the next page is the search's next page, so no unmatched product joins it.
    */
-  getProducts = async ({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<Product[] | undefined> => {
+  getProducts = async ({
+    isRefresh = false,
+  }: {
+    isRefresh?: boolean;
+  } = {}): Promise<Product[] | undefined> => {
     const searching = !isRefresh && this.shownSearch !== undefined;
     const term = searching ? (this.shownSearch ?? null) : null;
     let page: number;
@@ -327,7 +342,12 @@ export class ProductController extends Controller {
   }
 
   /** Adds a line for the product and waits for the cart to be written. */
-  addToCart = async (product: Product, quantity: number, typeDiscount: string, discount: number): Promise<void> => {
+  addToCart = async (
+    product: Product,
+    quantity: number,
+    typeDiscount: string,
+    discount: number,
+  ): Promise<void> => {
     this.cart = [...this.cart, { product, quantity, discount, typeDiscount }];
     this.calculatorAmountAllItem();
     await saveCartToShareValue(this.cart);
@@ -499,7 +519,10 @@ export class ProductController extends Controller {
       });
       if (!result.done) {
         const reason = result.refusal === '' ? '' : ` ${result.refusal}`;
-        void loadingOverlay.showError(`${tr('Something went wrong!')}${reason}`, reason === '' ? undefined : 3000);
+        void loadingOverlay.showError(
+          `${tr('Something went wrong!')}${reason}`,
+          reason === '' ? undefined : 3000,
+        );
         return false;
       }
       this.cart = [];

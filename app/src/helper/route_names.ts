@@ -45,6 +45,8 @@ export const RouteNames = {
   listCustomer: '/list-customer',
   productDetail: '/product-detail',
   invoiceScreen: '/invoice',
+  /** The invoice as a PDF, opened with `InvoicePreviewArgs`. */
+  invoicePreview: '/invoice-preview',
 
   // Sections still to come: the home screen's cards name them already.
   employeeList: '/employee-list',

@@ -1,10 +1,13 @@
 import { attendanceSection } from '../view/attendance_section/index';
 import { authSection } from '../view/auth/index';
 import { dashboardSection } from '../view/dashboard_section/index';
+import { employeeSection } from '../view/employee_section/index';
+import { birthdaySection } from '../view/home_section/birthdays/index';
 import { complaintSection } from '../view/home_section/complaints/index';
 import { holidaySection } from '../view/home_section/holidays/index';
 import { homeSection } from '../view/home_section/index';
 import { leaveSection } from '../view/home_section/leave/index';
+import { saleSection } from '../view/home_section/sale/index';
 import { mainSection } from '../view/main_page/index';
 import { notificationSection } from '../view/notification_section/index';
 import { payrollSection } from '../view/payroll_section/index';
@@ -29,5 +32,8 @@ export const sections: readonly Section[] = [
   overtimeSection,
   holidaySection,
   complaintSection,
+  birthdaySection,
   payrollSection,
+  employeeSection,
+  saleSection,
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readList } from './json';
 import { Holidays } from './holidays';
+import { readList } from './json';
 
 describe('Holidays', () => {
   it.each<[string, unknown, string]>([

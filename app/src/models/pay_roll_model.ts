@@ -1,4 +1,11 @@
-import { type JsonObject as Json, nested, readTexts, requireObject, type TextFields, writeTexts } from './json';
+import {
+  type JsonObject as Json,
+  nested,
+  readTexts,
+  requireObject,
+  type TextFields,
+  writeTexts,
+} from './json';
 
 // One month's payslip as the server computed it. Every value is kept as the server's text (empty
 // when missing); the app computes nothing of the pay itself.

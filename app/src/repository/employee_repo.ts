@@ -34,7 +34,12 @@ export async function fetchEmployeePage(page: number, searchTerm: string): Promi
   const companyId = accountIds().companyId;
   if (companyId === undefined) throw new Error('the account record has no company');
   const body: EmployeeListBody = { company_id: companyId, page, searchTerm };
-  const outcome = await api.post({ label: 'list employees:', path: paths.listEmployee, body, read: employeePage });
+  const outcome = await api.post({
+    label: 'list employees:',
+    path: paths.listEmployee,
+    body,
+    read: employeePage,
+  });
   return outcome.ok ? outcome.body : undefined;
 }
 
@@ -152,13 +157,16 @@ export class EmployeeRepo {
 function pictureForm(fields: Record<string, string | number>, part: string, picture: Blob): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  form.append(part, picture, fileNameOf(picture));
+  const file =
+    picture instanceof File && picture.name !== ''
+      ? picture
+      : new File([picture], fileNameOf(picture), { type: picture.type });
+  form.append(part, file, file.name);
   return form;
 }
 
 /** The name the picture travels under; the server goes by its bytes, not by this name. */
 function fileNameOf(picture: Blob): string {
-  if (picture instanceof File && picture.name !== '') return picture.name;
   const kind = picture.type.startsWith('image/') ? picture.type.slice('image/'.length) : 'jpg';
   return `picture.${kind === 'jpeg' ? 'jpg' : kind}`;
 }

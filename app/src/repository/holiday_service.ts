@@ -1,8 +1,8 @@
 import type { GetHolidayBody, StoreHolidayBody } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
 import { type ApiClient, answerOf, api, isRefusal, refusalMessage } from '../api/api_client';
-import { dataMember, readList } from '../models/json';
 import { Holidays } from '../models/holidays';
+import { dataMember, readList } from '../models/json';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 

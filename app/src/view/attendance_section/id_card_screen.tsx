@@ -9,6 +9,8 @@ import { getUserInfo } from '../../util/get_user_info';
 import { AppBar } from '../base/app_bar';
 import { IonIcon } from '../base/ionic/ion_icon';
 import { IonSpinner } from '../base/ionic/ion_spinner';
+import { useObjectUrl } from '../employee_section/use_object_url';
+import { usePickedImage } from '../employee_section/use_picked_image';
 import '../../styles/attendance.css';
 
 interface NetworkImageProps {
@@ -58,6 +60,8 @@ export function IDCardScreen() {
   const profileImage = employee?.profile_image ?? 'N/A';
   const hasPicture = profileImage !== 'null';
   const logo = company?.com_logo ?? 'null';
+  // A picture just picked on the profile screen shows before it is uploaded.
+  const pickedUrl = useObjectUrl(usePickedImage());
 
   return (
     <>
@@ -92,6 +96,10 @@ export function IDCardScreen() {
                   height={100}
                   data-testid="id-card-placeholder"
                 />
+              ) : pickedUrl ? (
+                <span className="id-card-picture id-card-image id-card-picked">
+                  <img src={pickedUrl} alt={employee?.name ?? ''} data-testid="id-card-picked" />
+                </span>
               ) : (
                 <NetworkImage
                   key={profileImage}

@@ -129,6 +129,8 @@ export interface DTextFieldProps extends ValidationProps {
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
   readOnly?: boolean;
+  /** Hides the text (a credential). */
+  obscure?: boolean;
   testId?: string;
 }
 
@@ -142,6 +144,7 @@ export function DTextField({
   prefixIcon,
   suffixIcon,
   readOnly = false,
+  obscure = false,
   testId,
   ...validation
 }: DTextFieldProps) {
@@ -163,8 +166,9 @@ export function DTextField({
         <input
           id={id}
           className="d-field-input"
-          type="text"
+          type={obscure ? 'password' : 'text'}
           inputMode="text"
+          autoComplete={obscure ? 'off' : undefined}
           value={value}
           readOnly={readOnly}
           placeholder={labelText && hintText ? t(hintText) : undefined}

@@ -61,11 +61,12 @@ function PictureSourceSheet({ onPicked }: { onPicked: (picked: Promise<File | nu
 }
 
 /**
- * The camera-or-gallery sheet. Resolves to the picked picture, or null when the sheet or the picker
- * was cancelled (or the picker failed, which the user is told).
+ * The camera-or-gallery sheet. Resolves to the picked picture, null when the picker was cancelled,
+ * and undefined when nothing changed: the sheet closed without a choice, or the picker failed (the
+ * user is told).
  */
-export function showPictureSourceSheet(): Promise<File | null> {
-  return new Promise<File | null>((resolve) => {
+export function showPictureSourceSheet(): Promise<File | null | undefined> {
+  return new Promise<File | null | undefined>((resolve) => {
     let chosen = false;
     void appNavigator
       .showBottomSheet(() => (
@@ -75,13 +76,13 @@ export function showPictureSourceSheet(): Promise<File | null> {
             picked.then(resolve, (error: unknown) => {
               debugLog(`picking a picture: ${describeError(error)}`);
               void loadingOverlay.showError(pickFailureKey(error), 2000);
-              resolve(null);
+              resolve(undefined);
             });
           }}
         />
       ))
       .then(() => {
-        if (!chosen) resolve(null);
+        if (!chosen) resolve(undefined);
       });
   });
 }

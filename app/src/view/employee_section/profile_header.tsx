@@ -1,5 +1,5 @@
 import { pencil, person } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ThemeController } from '../../controllers/theme_controller';
 import { appConfig } from '../../platform/app_config';
 import { assetUrl } from '../../platform/assets';
@@ -50,16 +50,31 @@ export function ProfileHeader({ kind, userName, storedPath, picked, onEdit }: Pr
   const stored = storedPath !== '' && storedPath !== 'null';
   const bannerUrl = pickedUrl ?? (stored ? appConfig.apiBaseUrl + storedPath : null);
 
-  let picture: React.ReactNode;
+  let picture: ReactNode;
   if (pickedUrl) {
     picture = (
-      <img className="profile-avatar-picture picked" src={pickedUrl} alt="" data-testid="profile-avatar-picked" />
+      <img
+        className="profile-avatar-picture picked"
+        src={pickedUrl}
+        alt=""
+        data-testid="profile-avatar-picked"
+      />
     );
   } else if (stored) {
-    picture = <ServerPicture key={storedPath} path={storedPath} className="profile-avatar-picture" testId="profile-avatar-stored" />;
+    picture = (
+      <ServerPicture
+        key={storedPath}
+        path={storedPath}
+        className="profile-avatar-picture"
+        testId="profile-avatar-stored"
+      />
+    );
   } else if (kind === 'employee') {
     picture = (
-      <span className={dark ? 'profile-avatar-none dark' : 'profile-avatar-none'} data-testid="profile-avatar-none">
+      <span
+        className={dark ? 'profile-avatar-none dark' : 'profile-avatar-none'}
+        data-testid="profile-avatar-none"
+      >
         <IonIcon icon={person} aria-hidden="true" />
       </span>
     );
@@ -83,7 +98,11 @@ export function ProfileHeader({ kind, userName, storedPath, picked, onEdit }: Pr
         data-testid="profile-banner"
       />
       <div className="profile-avatar">
-        <span className={`profile-avatar-initial${ring}`} aria-hidden="true" data-testid="profile-avatar-initial">
+        <span
+          className={`profile-avatar-initial${ring}`}
+          aria-hidden="true"
+          data-testid="profile-avatar-initial"
+        >
           {initialOf(userName)}
         </span>
         <span className="profile-avatar-top">{picture}</span>

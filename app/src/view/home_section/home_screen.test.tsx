@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
 import { HomeController } from '../../controllers/home_controller';
+import { MeetingController } from '../../controllers/meeting_controller';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
@@ -10,7 +11,8 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
-import { type FakeReply, fakeFetch } from '../../test_support/fake_fetch';
+import { MeetingRepo } from '../../repository/meeting_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { startApp } from '../../test_support/fake_server';
 import { loadDateLocale } from '../../util/date_locale';
 import { getUserInfo } from '../../util/get_user_info';
@@ -39,8 +41,16 @@ const english = (table: Record<string, string> = {}) => {
   translations.setLocale({ languageCode: 'en', countryCode: 'US' });
 };
 
+/** Every server call the screen made, but the token calls. */
+let calls: () => RecordedRequest[];
+
 beforeEach(async () => {
   vi.useFakeTimers();
+  const server = fakeFetch((request) =>
+    request.url.endsWith('/auth/generate-access-token') ? { json: { accessToken: 'A' } } : { status: 404 },
+  );
+  setHttpFetch(server.fetch);
+  calls = () => server.requests.filter((r) => !r.url.endsWith('/auth/generate-access-token'));
   setProtectedBackend(new MemoryBackend());
   await accessToken.set('SIGNIN-1');
   setAppConfig({});
@@ -72,7 +82,7 @@ describe('homeMenu', () => {
     ['over_time', 'assets/icons/overtime_new.png'],
     ['more_services', 'assets/icons/more.png'],
   ];
-  const salesRoutes = [RouteNames.listProduct, RouteNames.salesReport];
+  const salesRoutes = [RouteNames.invoiceCreate, RouteNames.salesReport];
 
   it.each([
     ['type "employee"', { type: 'employee' }, [], employeeGrid, ['complaint_suggestions']],
@@ -81,7 +91,7 @@ describe('homeMenu', () => {
       { type: 'Employee' },
       [],
       employeeGrid,
-      ['complaint_suggestions', 'employee_birthday'],
+      ['complaint_suggestions', 'employee_birthday', 'upcoming_birthday'],
     ],
     ['a company', { type: 'company' }, salesRoutes, companyGrid, ['complaint_suggestions']],
     [
@@ -89,7 +99,7 @@ describe('homeMenu', () => {
       { type: 'Employee', mobile_role: 'sale' },
       salesRoutes,
       employeeGrid,
-      ['complaint_suggestions', 'employee_birthday', 'sale_products', 'total_sold'],
+      ['complaint_suggestions', 'employee_birthday', 'upcoming_birthday', 'sale_products', 'total_sold'],
     ],
     [
       'a seller before sales is built (offered all the same)',
@@ -157,6 +167,28 @@ describe('HomeScreen clock', () => {
   });
 });
 
+describe('HomeScreen opening', () => {
+  it.each([
+    ['a company’s, through the leave list', COMPANY, { company_id: '4' }, '4'],
+    ['an employee’s, through the directory', EMPLOYEE, { company_id: '4', page: 1, searchTerm: '' }, '9'],
+  ])('loads the staff list, %s, and the lead stages', async (_, record, listBody, userId) => {
+    await userInfo.set(JSON.stringify(record));
+    await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+    registry.lazyPut(MeetingController, () => new MeetingController(new MeetingRepo()));
+    appNavigator.setRoutes({ '/home-screen': () => <HomeScreen /> });
+    void appNavigator.pushNamed('/home-screen');
+    render(<NavigatorHost />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    const sent = (path: string) =>
+      calls()
+        .filter((r) => r.url.endsWith(path))
+        .map((r) => r.json);
+    expect(sent('/api/get-list-employee')).toEqual([listBody]);
+    expect(sent('/api/lead-stage')).toEqual([{ user_id: userId }]);
+  });
+});
+
 describe('HomeScreen cards', () => {
   it.each([
     [
@@ -198,6 +230,7 @@ describe('HomeScreen cards', () => {
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
       'more-services-complaint_suggestions',
       'more-services-employee_birthday',
+      'more-services-upcoming_birthday',
     ]);
     fireEvent.click(rows[0] as HTMLElement);
     expect(routeNames()).toEqual(['/home-screen', RouteNames.complaint]);

@@ -2,6 +2,8 @@ import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { EmployeeController } from '../../controllers/employee_controller';
 import { HomeController } from '../../controllers/home_controller';
+import { LeavesController } from '../../controllers/leaves_controller';
+import { MeetingController } from '../../controllers/meeting_controller';
 import { RefreshableList } from '../../helper/refresh_helper';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken } from '../../helper/sharedvalue_com_and_user_model';
@@ -14,7 +16,7 @@ import { toasts } from '../../platform/toast';
 import { tr, trKey, useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { customBottomSheet, showMoreServicesBottomSheet } from '../../util/bottom_sheet';
-import { getUserInfo, isCompanyAccount, storeUserInfo } from '../../util/get_user_info';
+import { accountIds, getUserInfo, isCompanyAccount, storeUserInfo } from '../../util/get_user_info';
 import { Item } from '../../util/item';
 import { AppBar } from '../base/app_bar';
 import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
@@ -90,10 +92,20 @@ export function homeMenu(model: AuthModel = getUserInfo()): HomeMenu {
           openSection(RouteNames.employeeBirthday),
         ),
     ),
+    // The colleagues with a birthday soon, offered beside one's own birthday.
+    ...when(
+      employeeType,
+      () =>
+        new Item('assets/icons/birthday_new.png', trKey('upcoming_birthday'), () =>
+          openSection(RouteNames.upcomingBirthday),
+        ),
+    ),
     ...when(
       seller,
       () =>
-        new Item('assets/icons/sale.png', trKey('sale_products'), () => openSection(RouteNames.listProduct)),
+        new Item('assets/icons/sale.png', trKey('sale_products'), () =>
+          openSection(RouteNames.invoiceCreate),
+        ),
     ),
     ...when(
       seller,
@@ -199,7 +211,19 @@ export function HomeScreen() {
   // A reloaded account record may change the menu (type, role), so the grid is built again.
   const [cardSet, setCardSet] = useState(0);
 
-  useEffect(() => home.startClock(), [home]);
+  useEffect(() => {
+    // The staff list the leave and complaint forms pick from, then the clock, then the lead stages.
+    const model = getUserInfo();
+    if (isCompanyAccount(model)) {
+      void registry.find(LeavesController).fetchListEmployee(accountIds(model).companyId ?? '');
+    } else {
+      void registry.find(EmployeeController).getListEmployee();
+    }
+    const stopClock = home.startClock();
+    // The meeting controller comes with the sales section's registrations.
+    if (registry.isRegistered(MeetingController)) void registry.find(MeetingController).fetchLeadStage();
+    return stopClock;
+  }, [home]);
 
   const refreshHomeData = async (): Promise<void> => {
     await wait(REFRESH_DELAY_MS);

@@ -6,6 +6,7 @@ import { PayrollController } from '../../controllers/payroll_controller';
 import { ShimmerLoading } from '../../helper/shimmers';
 import { netPayText, type PayRollModel } from '../../models/pay_roll_model';
 import { appNavigator, useRoute } from '../../platform/navigator';
+import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { dateLocale } from '../../util/date_text';
 import { getUserInfo } from '../../util/get_user_info';
@@ -15,7 +16,6 @@ import { AppBar } from '../base/app_bar';
 import { IonContent } from '../base/ionic/ion_content';
 import { IonIcon } from '../base/ionic/ion_icon';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../base/ionic/ion_picker';
-import { useTr } from '../../platform/translations';
 import './payroll.css';
 
 const YEARS = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
@@ -119,8 +119,8 @@ function AmountTable({ heading, rows, testId }: { heading: string; rows: AmountR
       <thead>
         <tr>
           <th scope="col">{heading.toUpperCase()}</th>
-          <th aria-hidden="true" />
-          <th aria-hidden="true" />
+          <td />
+          <td />
           <th scope="col" className="payslip-amount">
             {'Current'.toUpperCase()}
           </th>
@@ -143,10 +143,10 @@ function AmountTable({ heading, rows, testId }: { heading: string; rows: AmountR
 }
 
 /** A label cell over its value cell. */
-function Cell({ label, value, testId }: { label: string; value: string; testId?: string }) {
+function Cell({ caption, value, testId }: { caption: string; value: string; testId?: string }) {
   return (
     <>
-      <div className="payslip-cell-label">{label.toUpperCase()}</div>
+      <div className="payslip-cell-label">{caption.toUpperCase()}</div>
       <div className="payslip-cell-value" data-testid={testId}>
         {value.toUpperCase()}
       </div>
@@ -183,12 +183,12 @@ export function Payslip({ payroll }: { payroll: PayRollModel }) {
         </div>
         <div className="payslip-cells">
           <div className="payslip-column">
-            <Cell label="Pay Date" value={payroll.salary_month || NA} testId="payslip-month" />
-            <Cell label="Payroll" value="12345678" />
+            <Cell caption="Pay Date" value={payroll.salary_month || NA} testId="payslip-month" />
+            <Cell caption="Payroll" value="12345678" />
           </div>
           <div className="payslip-column">
-            <Cell label="pay type" value={payroll.payType ? payroll.payType.name : NA} />
-            <Cell label="Pay Date" value="-" />
+            <Cell caption="pay type" value={payroll.payType ? payroll.payType.name : NA} />
+            <Cell caption="Pay Date" value="-" />
           </div>
         </div>
       </div>

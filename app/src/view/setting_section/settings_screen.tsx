@@ -34,6 +34,9 @@ import { IonSpinner } from '../base/ionic/ion_spinner';
 import { MTextButtonTo } from '../base/m_text_button_to';
 import { RowShapeSetting } from '../base/row_shape_setting';
 import { SwitchButton } from '../base/switch_button';
+import { EditProfile, EditProfileCompany, SeeProfile } from '../employee_section/index';
+import { useObjectUrl } from '../employee_section/use_object_url';
+import { usePickedImage } from '../employee_section/use_picked_image';
 import { LanguageScreen } from '../language/language_screen';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { TermAndConditionScreen } from '../privacy/term_and_condition_screen';
@@ -58,6 +61,9 @@ export interface SettingsScreens {
 }
 
 export const settingsScreens: SettingsScreens = {
+  editProfile: () => <EditProfile />,
+  editProfileCompany: (updateName) => <EditProfileCompany onNameChanged={updateName} />,
+  seeProfile: () => <SeeProfile />,
   qrCode: () => <QRScreen />,
   idCard: () => <IDCardScreen />,
 };
@@ -86,10 +92,12 @@ interface AccountPictureProps {
   path: string;
   /** Shown when the picture cannot be loaded. */
   initial: string;
+  /** The address of a picture just picked on the profile screen, shown before the stored one. */
+  picked: string | null;
 }
 
 /** The round account picture with its fallbacks. Keyed by path, so a new path loads afresh. */
-function AccountPicture({ path, initial }: AccountPictureProps) {
+function AccountPicture({ path, initial, picked }: AccountPictureProps) {
   const t = useTr();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (path === 'null') {
@@ -97,6 +105,16 @@ function AccountPicture({ path, initial }: AccountPictureProps) {
       <span className="settings-picture-none" data-testid="settings-picture-none">
         <IonIcon icon={person} aria-hidden="true" />
       </span>
+    );
+  }
+  if (picked) {
+    return (
+      <img
+        className="settings-picture-image"
+        src={picked}
+        alt={t('profile')}
+        data-testid="settings-picture-picked"
+      />
     );
   }
   // An empty path names no picture that could load.
@@ -173,6 +191,7 @@ export function SettingsScreen() {
   const name = (company ? model.company?.name : model.user?.name) ?? '';
   const type = (model.user?.type ?? '').toUpperCase();
   const picturePath = company ? (model.company?.com_logo ?? '') : (model.user?.employee?.profile_image ?? '');
+  const pickedUrl = useObjectUrl(usePickedImage());
 
   const screens = settingsScreens;
   const editCompany = screens.editProfileCompany;
@@ -272,6 +291,7 @@ export function SettingsScreen() {
                   key={picturePath}
                   path={picturePath}
                   initial={initialOf(model.user?.name ?? '')}
+                  picked={pickedUrl}
                 />
               </span>
               {onPencil && (

@@ -69,11 +69,13 @@ describe('ComplaintAndSuggestion', () => {
   it('starts without a recipient and offers the first page of the directory', async () => {
     await open();
     expect(recipient().value).toBe('');
-    expect(screen.getAllByRole('option').map((o) => [o.textContent, (o as HTMLOptionElement).value])).toEqual([
-      ['select_complaint_to', ''],
-      ['Chan Sreymom', '32'],
-      ['Sok Dara', '31'],
-    ]);
+    expect(screen.getAllByRole('option').map((o) => [o.textContent, (o as HTMLOptionElement).value])).toEqual(
+      [
+        ['select_complaint_to', ''],
+        ['Chan Sreymom', '32'],
+        ['Sok Dara', '31'],
+      ],
+    );
     expect(server.sent('/api/get-list-employee')).toEqual([{ company_id: '4', page: 1, searchTerm: '' }]);
   });
 
@@ -109,7 +111,10 @@ describe('ComplaintAndSuggestion', () => {
   it.each([
     [
       'a refusal',
-      { status: 403, json: { status: 403, message: 'complaint_against names an employee of another company' } },
+      {
+        status: 403,
+        json: { status: 403, message: 'complaint_against names an employee of another company' },
+      },
       'Failed to submit complaint: complaint_against names an employee of another company',
     ],
     [
@@ -126,6 +131,10 @@ describe('ComplaintAndSuggestion', () => {
     fireEvent.click(screen.getByTestId('complaint-submit'));
     await waitFor(() => expect(error).toHaveBeenCalledWith(message));
     expect(success).not.toHaveBeenCalled();
-    expect([recipient().value, title().value, description().value]).toEqual(['32', 'Noise', 'Loud calls at lunch']);
+    expect([recipient().value, title().value, description().value]).toEqual([
+      '32',
+      'Noise',
+      'Loud calls at lunch',
+    ]);
   });
 });

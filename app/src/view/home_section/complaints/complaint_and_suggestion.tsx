@@ -136,7 +136,9 @@ export function ComplaintAndSuggestion() {
           </label>
           <textarea
             id={`${id}-description`}
-            className={showErrors && descriptionError ? 'complaint-description error' : 'complaint-description'}
+            className={
+              showErrors && descriptionError ? 'complaint-description error' : 'complaint-description'
+            }
             rows={4}
             value={description}
             placeholder={t('write_your_description')}

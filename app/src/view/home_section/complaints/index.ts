@@ -2,7 +2,10 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '../../../helper/lazy_screens';
 import { RouteNames } from '../../../helper/route_names';
 
-const ComplaintAndSuggestion = lazyScreen(() => import('./complaint_and_suggestion'), 'ComplaintAndSuggestion');
+const ComplaintAndSuggestion = lazyScreen(
+  () => import('./complaint_and_suggestion'),
+  'ComplaintAndSuggestion',
+);
 
 /** The complaint and suggestion form, opened from the home screen's more services. */
 export const complaintSection: Section = {

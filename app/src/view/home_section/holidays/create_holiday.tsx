@@ -94,7 +94,12 @@ export function CreateHoliday() {
             />
           </div>
           <div className="holiday-form-save">
-            <MTextButtonTo label="save" onPressed={() => void save()} disabled={saving} testId="holiday-save" />
+            <MTextButtonTo
+              label="save"
+              onPressed={() => void save()}
+              disabled={saving}
+              testId="holiday-save"
+            />
           </div>
         </form>
       </IonContent>

@@ -64,7 +64,10 @@ describe('HolidayCompany', () => {
   it('shows an employee the rows and a holiday in its dialog, without an add button', async () => {
     await open(EMPLOYEE);
     const rows = await screen.findAllByTestId('holiday-row');
-    expect(rows.map((row) => row.textContent)).toEqual(['Kkhmer New Year2026-04-142026-04-16', '2026-05-012026-05-01']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Kkhmer New Year2026-04-142026-04-16',
+      '2026-05-012026-05-01',
+    ]);
     expect(screen.queryByTestId('holiday-add')).toBeNull();
     fireEvent.click(rows[1] as HTMLElement);
     const dialog = within(await screen.findByTestId('holiday-dialog'));
@@ -99,7 +102,9 @@ describe('HolidayCompany', () => {
       controller.endDay = '2026-08-04';
     });
     fireEvent.click(form().getByTestId('holiday-save'));
-    await waitFor(() => expect(stack()).toEqual(['/main-page', '/holiday-company', '/create-holiday', '/holiday-company']));
+    await waitFor(() =>
+      expect(stack()).toEqual(['/main-page', '/holiday-company', '/create-holiday', '/holiday-company']),
+    );
     expect(server.sent('/api/store-holiday')).toEqual([
       { user_id: '5', title: 'Staff day', start_date: '2026-08-03', end_date: '2026-08-04' },
     ]);
@@ -116,7 +121,9 @@ describe('HolidayCompany', () => {
       appNavigator.pop();
     });
     fireEvent.click(screen.getByTestId('holiday-add'));
-    await waitFor(() => expect(topScreen('create-holiday').getByTestId('holiday-title')).toHaveProperty('value', 'Half'));
+    await waitFor(() =>
+      expect(topScreen('create-holiday').getByTestId('holiday-title')).toHaveProperty('value', 'Half'),
+    );
     fireEvent.click(topScreen('create-holiday').getByTestId('create-holiday-back'));
     expect(stack()).toEqual(['/main-page', '/holiday-company']);
     expect(registry.find(HolidaysController).title).toBe('');

@@ -16,7 +16,7 @@ export function HolidayDialog({ holiday }: { holiday: Holidays }) {
     if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
   };
   return (
-    <div className="holiday-dialog" aria-labelledby={`${id}-title`} data-testid="holiday-dialog">
+    <section className="holiday-dialog" aria-labelledby={`${id}-title`} data-testid="holiday-dialog">
       <button
         type="button"
         className="holiday-dialog-close"
@@ -47,7 +47,7 @@ export function HolidayDialog({ holiday }: { holiday: Holidays }) {
           <div data-testid="holiday-dialog-end">{holiday.end_date}</div>
         </div>
       </div>
-    </div>
+    </section>
   );
 }
 

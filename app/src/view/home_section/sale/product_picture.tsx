@@ -36,7 +36,9 @@ export function ProductPicture({ product, className }: { product: Product | unde
         />
       )}
       {state === 'loading' && <IonSpinner className="sale-picture-spinner" name="crescent" />}
-      {state === 'failed' && <IonIcon className="sale-picture-error" icon={imageOutline} aria-hidden="true" />}
+      {state === 'failed' && (
+        <IonIcon className="sale-picture-error" icon={imageOutline} aria-hidden="true" />
+      )}
     </div>
   );
 }
