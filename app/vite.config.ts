@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { pdfChineseFonts } from './assets-src/pdf_fonts';
 
 /**
  * Writes .gz and .br beside every text file of the build (public files too), so the server can send them as they are.
@@ -117,43 +118,35 @@ function startAfterSplash(): Plugin {
         const loader = `
     <script>
       // Starts the app's scripts once the splash has painted (see startAfterSplash in vite.config.ts).
-      (function () {
-        var started = false;
-        function add(tag, attributes) {
-          var element = document.createElement(tag);
-          for (var name in attributes) element.setAttribute(name, attributes[name]);
+      (() => {
+        let started = false;
+        const add = (tag, attributes) => {
+          const element = document.createElement(tag);
+          for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
           document.head.appendChild(element);
-        }
-        function start() {
+        };
+        const start = () => {
           if (started) return;
           started = true;
-          ${JSON.stringify(preloads)}.forEach(function (href) {
-            add('link', { rel: 'modulepreload', crossorigin: '', href: href });
-          });
-          ${JSON.stringify(scripts)}.forEach(function (src) {
-            add('script', { type: 'module', crossorigin: '', src: src });
-          });
-        }
-        // Once the logo shows: the browser reports it as the largest paint (the fade has begun),
-        // or, where it does not report paints, on the frame after the logo has loaded.
-        var watching = false;
+          for (const href of ${JSON.stringify(preloads)}) add('link', { rel: 'modulepreload', crossorigin: '', href });
+          for (const src of ${JSON.stringify(scripts)}) add('script', { type: 'module', crossorigin: '', src });
+        };
+        // Once the logo shows: the browser reports it as the largest paint, or, where it reports no
+        // paints, on the frame after the logo has loaded.
+        let watching = false;
         try {
-          if (PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint') >= 0) {
-            new PerformanceObserver(function (_list, observer) {
+          if (PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+            new PerformanceObserver((_list, observer) => {
               observer.disconnect();
               setTimeout(start, 0);
             }).observe({ type: 'largest-contentful-paint', buffered: true });
             watching = true;
           }
-        } catch (error) {
+        } catch {
           watching = false;
         }
-        var logo = document.querySelector('#splash img');
-        function afterPaint() {
-          requestAnimationFrame(function () {
-            setTimeout(start, 0);
-          });
-        }
+        const afterPaint = () => requestAnimationFrame(() => setTimeout(start, 0));
+        const logo = document.querySelector('#splash img');
         if (!watching && (!logo || logo.complete)) afterPaint();
         else if (!watching) {
           logo.addEventListener('load', afterPaint);
@@ -185,7 +178,7 @@ export const cssTarget = ['chrome94', 'edge94', 'safari16.4', 'ios16.4', 'firefo
 const serverUrl = process.env.VELTRANE_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ioniconsByIcon(), startAfterSplash(), precompress()],
+  plugins: [react(), ioniconsByIcon(), startAfterSplash(), precompress(), pdfChineseFonts()],
   // Under happy-dom, take the browser builds: the server build of Ionic's React bindings fires no events.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
   build: {

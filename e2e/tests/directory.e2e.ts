@@ -27,6 +27,7 @@ const rowNames = (page: Page) => route(page, '/employee-list').getByTestId('empl
 
 async function openDirectory(page: Page) {
   await signedIn(page, ACCOUNTS.company);
+  await page.getByTestId('main-tab-home').click();
   await page.getByTestId('home-card-employee_list').click();
   await expect(rowNames(page).first()).toBeVisible();
 }
@@ -54,11 +55,14 @@ test.describe('employee directory', () => {
     await openDirectory(page);
     // Thirteen demo employees: ten on the first page, the rest once the end of the list is reached.
     await expect(rowNames(page)).toHaveCount(10);
-    await route(page, '/employee-list').getByTestId('refresh-footer').scrollIntoViewIfNeeded();
+    const footer = route(page, '/employee-list').getByTestId('refresh-footer');
+    await footer.scrollIntoViewIfNeeded();
     await expect(rowNames(page)).toHaveCount(13);
-    await expect(route(page, '/employee-list').getByTestId('refresh-footer')).toContainText(
-      'No more data',
-    );
+    // The next page is empty: the list says it has no more.
+    await expect(footer).toHaveAttribute('data-state', 'idle');
+    await footer.click();
+    await expect(footer).toContainText('No more data');
+    await expect(rowNames(page)).toHaveCount(13);
   });
 
   test('the company searches "so", sees only the matching names, and opens one', async ({ page }) => {
@@ -71,15 +75,15 @@ test.describe('employee directory', () => {
     await expect(rowNames(page)).toHaveText(['Kim Sopheak', 'Sok Dara', 'Touch Sovann']);
 
     await rowNames(page).filter({ hasText: WITHOUT_BRANCH }).click();
-    const details = page.getByTestId('employee-details');
+    const details = route(page, 'employee-details');
     await expect(details).toBeVisible();
-    await expect(page.locator('.nav-page:not(.nav-page-hidden) ion-title')).toHaveText(WITHOUT_BRANCH);
+    await expect(details.locator('ion-title')).toHaveText(WITHOUT_BRANCH);
     await expect(details.getByTestId('detail-branch')).toHaveText('N/A');
     await expect(details.getByTestId('detail-department')).not.toHaveText('N/A');
     await expect(details.getByTestId('detail-email')).toHaveText(/@veltrane\.test$/);
 
     // Back in the directory the search has ended: everyone again, from the first page.
-    await page.getByTestId('app-bar-back').click();
+    await route(page, 'employee-details').getByTestId('app-bar-back').click();
     await expect(screen.getByTestId('employee-search-input')).toHaveCount(0);
     await expect(rowNames(page)).toHaveCount(10);
   });

@@ -7,7 +7,9 @@ test.describe('the first screen and the shared feedback', () => {
     await page.goto('/');
     const logo = page.getByTestId('splash-screen').getByRole('img', { name: 'Veltrane' });
     await expect(logo).toBeVisible();
-    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
   });
 
   test('only the chosen language is read at start; another is read when it is chosen', async ({ page }) => {

@@ -2,10 +2,10 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { alertCircle, arrowDown, arrowUp, checkmark, refresh, syncOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../platform/translations';
+import { debugLog } from '../util/logger';
 import { IonContent } from '../view/base/ionic/ion_content';
 import { IonIcon } from '../view/base/ionic/ion_icon';
 import { IonInfiniteScroll, IonRefresher } from '../view/base/ionic/ion_refresher';
-import { debugLog } from '../util/logger';
 
 /** Where a pull-to-refresh header or a load-more footer stands. */
 export type RefreshState = 'idle' | 'ready' | 'working' | 'done' | 'failed' | 'noMore';

@@ -113,8 +113,36 @@ export function localMoment(stored: string | null, timeZone: string): string | n
   if (stored === null) return null;
   const at = Date.parse(stored);
   if (Number.isNaN(at)) return stored;
+  const local = new Date(at + (dayOffset(at, timeZone) ?? offsetAt(at, timeZone)));
+  return `${pad(local.getUTCFullYear())}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}`;
+}
+
+const DAY_MS = 86_400_000;
+
+/** A zone's offset from UTC at a moment, in milliseconds (to the second, as the zone data has it). */
+function offsetAt(at: number, timeZone: string): number {
   const { date, time } = zonedDateTime(new Date(at), timeZone);
-  return `${date} ${time}`;
+  return Date.parse(`${date}T${time}Z`) - Math.floor(at / 1000) * 1000;
+}
+
+// Asking Intl costs several microseconds a moment, and every answer holds a few moments per row. A
+// zone keeps one offset all day except on the day it changes, so each UTC day's offset is asked at its
+// two ends once and kept; a day whose two ends differ is asked moment by moment.
+const dayOffsets = new Map<string, Map<number, number | null>>();
+const DAYS_KEPT = 100_000;
+
+function dayOffset(at: number, timeZone: string): number | null {
+  let days = dayOffsets.get(timeZone);
+  if (!days) dayOffsets.set(timeZone, (days = new Map()));
+  const day = Math.floor(at / DAY_MS);
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const start = offsetAt(day * DAY_MS, timeZone);
+    offset = start === offsetAt(day * DAY_MS + DAY_MS - 1, timeZone) ? start : null;
+    if (days.size >= DAYS_KEPT) days.clear();
+    days.set(day, offset);
+  }
+  return offset;
 }
 
 // ---- weekly days off and holidays ---------------------------------------------------------------
