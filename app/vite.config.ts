@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { pdfChineseFonts } from './assets-src/pdf_fonts';
+import { pdfChineseFonts } from './assets-src/pdf_fonts.mjs';
 
 /**
  * Writes .gz and .br beside every text file of the build (public files too), so the server can send them as they are.

@@ -89,7 +89,12 @@ async function stopProcess(child) {
 
 // ---- the database -------------------------------------------------------------------------------
 
+console.log('building the server…');
+const built = spawnSync(process.execPath, [join(serverDir, 'build.mjs')], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(1);
+
 const dataDir = mkdtempSync(join(tmpdir(), 'veltrane-bench-'));
+process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 let databaseUrl = join(dataDir, 'veltrane.sqlite');
 let dropDatabase = async () => {};
 if (args.postgres) {
@@ -237,10 +242,6 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-console.log('building the server…');
-const built = spawnSync(process.execPath, [join(serverDir, 'build.mjs')], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(1);
-
 try {
   // First start: migrations and the demo seed.
   let server = await startProcess(serverScript, serverPort, serverEnv, serverDir);
@@ -325,5 +326,4 @@ try {
 } finally {
   for (const child of [...children]) await stopProcess(child);
   await dropDatabase();
-  rmSync(dataDir, { recursive: true, force: true });
 }

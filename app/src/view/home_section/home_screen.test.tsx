@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
 import { HomeController } from '../../controllers/home_controller';
-import { MeetingController } from '../../controllers/meeting_controller';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../../models/auth_model';
@@ -11,7 +10,6 @@ import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
 import { translations } from '../../platform/translations';
-import { MeetingRepo } from '../../repository/meeting_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { startApp } from '../../test_support/fake_server';
 import { loadDateLocale } from '../../util/date_locale';
@@ -174,7 +172,6 @@ describe('HomeScreen opening', () => {
   ])('loads the staff list, %s, and the lead stages', async (_, record, listBody, userId) => {
     await userInfo.set(JSON.stringify(record));
     await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
-    registry.lazyPut(MeetingController, () => new MeetingController(new MeetingRepo()));
     appNavigator.setRoutes({ '/home-screen': () => <HomeScreen /> });
     void appNavigator.pushNamed('/home-screen');
     render(<NavigatorHost />);

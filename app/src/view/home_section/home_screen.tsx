@@ -220,8 +220,7 @@ export function HomeScreen() {
       void registry.find(EmployeeController).getListEmployee();
     }
     const stopClock = home.startClock();
-    // The meeting controller comes with the sales section's registrations.
-    if (registry.isRegistered(MeetingController)) void registry.find(MeetingController).fetchLeadStage();
+    void registry.find(MeetingController).fetchLeadStage();
     return stopClock;
   }, [home]);
 

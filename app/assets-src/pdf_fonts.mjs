@@ -7,6 +7,8 @@
 //
 // TrueType rather than WOFF2: the PDF builder would unpack a WOFF2 file again for every document
 // (a third of a second), and the subsets it writes from one are rejected by PDF readers.
+//
+// Used by vite.config.ts; needs subset-font (HarfBuzz) and a Node.js with its full ICU data.
 
 import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -14,7 +16,6 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -26,22 +27,29 @@ const DEV_PREFIX = '/@pdf-fonts/';
 const FACES = {
   regular: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
   bold: '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf',
-} as const;
-type Face = keyof typeof FACES;
+};
+const faceNames = /** @type {('regular' | 'bold')[]} */ (Object.keys(FACES));
 
-const fileName = (face: Face) => `NotoSansSC-${face}-subset.ttf`;
+/** @param {'regular' | 'bold'} face */
+const fileName = (face) => `NotoSansSC-${face}-subset.ttf`;
 
-const isIdeograph = (char: string) => /^[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]$/u.test(char);
+/** @param {string} char */
+const isIdeograph = (char) => /^[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]$/u.test(char);
 
-/** The characters of a double-byte code page, decoded by the runtime's own tables. */
-function codePage(encoding: string, leads: [number, number], trails: [number, number][]): string[] {
-  let decoder: TextDecoder;
+/**
+ * The characters of a double-byte code page, decoded by the runtime's own tables.
+ * @param {string} encoding
+ * @param {[number, number]} leads
+ * @param {[number, number][]} trails
+ */
+function codePage(encoding, leads, trails) {
+  let decoder;
   try {
     decoder = new TextDecoder(encoding);
   } catch {
     throw new Error(`this Node.js has no ${encoding} decoder (it needs its full ICU data)`);
   }
-  const chars: string[] = [];
+  const chars = [];
   for (let lead = leads[0]; lead <= leads[1]; lead++) {
     for (const [first, last] of trails) {
       for (let trail = first; trail <= last; trail++) {
@@ -53,11 +61,12 @@ function codePage(encoding: string, leads: [number, number], trails: [number, nu
   return chars;
 }
 
-const range = (first: number, last: number) =>
+/** @param {number} first @param {number} last */
+const range = (first, last) =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i));
 
 /** Every character the Chinese subsets keep. */
-export function chineseCharacters(): string {
+export function chineseCharacters() {
   const gb2312Symbols = codePage('gb18030', [0xa1, 0xa9], [[0xa1, 0xfe]]).filter(
     (char) => !/\p{Co}/u.test(char),
   );
@@ -85,17 +94,18 @@ export function chineseCharacters(): string {
   return [...chars].join('');
 }
 
-const subsets = new Map<Face, Promise<Buffer>>();
+/** @type {Map<string, Promise<Buffer>>} */
+const subsets = new Map();
 
-/** The subset of one weight, made once per build (about a tenth of a second). */
-export function chineseSubset(face: Face): Promise<Buffer> {
+/**
+ * The subset of one weight, made once per build (about a tenth of a second).
+ * @param {'regular' | 'bold'} face
+ * @returns {Promise<Buffer>}
+ */
+export function chineseSubset(face) {
   let pending = subsets.get(face);
   if (!pending) {
-    const subsetFont = require('subset-font') as (
-      font: Buffer,
-      text: string,
-      options: { targetFormat: 'truetype' },
-    ) => Promise<Buffer>;
+    const subsetFont = require('subset-font');
     pending = readFile(require.resolve(FACES[face])).then((font) =>
       subsetFont(font, chineseCharacters(), { targetFormat: 'truetype' }),
     );
@@ -108,10 +118,12 @@ export function chineseSubset(face: Face): Promise<Buffer> {
  * `virtual:pdf-chinese-fonts`: the URLs of the two subsets (`regular`, `bold`). A build emits them as
  * hashed assets with precompressed copies beside them (the server sends those); the dev server
  * serves them from memory.
+ * @returns {import('vite').Plugin}
  */
-export function pdfChineseFonts(): Plugin {
-  let command: 'build' | 'serve' = 'serve';
-  const emitted = new Set<string>();
+export function pdfChineseFonts() {
+  let command = 'serve';
+  /** @type {Set<string>} */
+  const emitted = new Set();
   return {
     name: 'veltrane-pdf-chinese-fonts',
     configResolved(config) {
@@ -122,12 +134,11 @@ export function pdfChineseFonts(): Plugin {
     },
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      const faces = Object.keys(FACES) as Face[];
       if (command === 'serve') {
-        return faces.map((face) => `export const ${face} = ${JSON.stringify(DEV_PREFIX + fileName(face))};`).join('\n');
+        return faceNames.map((face) => `export const ${face} = ${JSON.stringify(DEV_PREFIX + fileName(face))};`).join('\n');
       }
-      const lines: string[] = [];
-      for (const face of faces) {
+      const lines = [];
+      for (const face of faceNames) {
         const reference = this.emitFile({ type: 'asset', name: fileName(face), source: await chineseSubset(face) });
         lines.push(`export const ${face} = import.meta.ROLLUP_FILE_URL_${reference};`);
       }
@@ -153,7 +164,7 @@ export function pdfChineseFonts(): Plugin {
     configureServer(server) {
       server.middlewares.use(async (request, response, next) => {
         const path = request.url?.split('?')[0] ?? '';
-        const face = (Object.keys(FACES) as Face[]).find((candidate) => path === DEV_PREFIX + fileName(candidate));
+        const face = faceNames.find((candidate) => path === DEV_PREFIX + fileName(candidate));
         if (!face) {
           next();
           return;
