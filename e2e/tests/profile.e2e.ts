@@ -128,10 +128,10 @@ test.describe('profile and company editing', () => {
     await expect(page.getByTestId('main-page')).toBeVisible();
     await page.getByTestId('main-tab-settings').click();
     const header = page.getByTestId('settings-picture-image');
-    await expect(header).toHaveAttribute('src', server.url + newPath);
+    await expect(header).toHaveAttribute('src', newPath);
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
     await page.getByTestId('settings-id-card').click();
-    await expect(page.getByTestId('id-card-picture')).toHaveAttribute('src', server.url + newPath);
+    await expect(page.getByTestId('id-card-picture')).toHaveAttribute('src', newPath);
   });
 
   test('the company changes its name and position, and the next check-in is judged by the new one', async ({

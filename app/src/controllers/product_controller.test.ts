@@ -245,6 +245,18 @@ describe('the cart', () => {
     expect(controller.inCart).toBe(false);
   });
 
+  it('keeps one line per product for taps that come before the screen has drawn the last one', async () => {
+    const controller = newController();
+    const tea = product(1, '1.00');
+    await Promise.all([controller.addToCart(tea, 1, '%', 0), controller.addToCart(tea, 1, '%', 0)]);
+    const drawn = controller.cart[0] as CartItem;
+    controller.incrementQuantity(drawn);
+    controller.incrementQuantity(drawn);
+    expect(controller.cart).toHaveLength(1);
+    expect(controller.cart[0]?.quantity).toBe(3);
+    await vi.waitFor(() => expect(storedLines()).toEqual([expect.objectContaining({ quantity: 3 })]));
+  });
+
   it('finds the same lines and total after a restart', async () => {
     const before = newController();
     await before.addToCart(product(1, '10.00', { taxs: [{ id: 1, name: 'VAT', rate: 10 }] }), 2, '%', 10);
@@ -358,6 +370,18 @@ describe('the catalogue', () => {
     await controller.getProducts();
     expect(ids(controller.products)).toEqual(['30', '31']);
     expect(sent('/api/get-list-products')[1]?.json).toMatchObject({ searchTerm: 'tea', page: '2' });
+  });
+
+  it('goes on from the first page once the search text is emptied', async () => {
+    routes['/api/get-list-products'] = (request) =>
+      products({ id: Number((request.json as { page: string }).page) });
+    const controller = newController();
+    await controller.getProducts({ isRefresh: true });
+    await controller.getProducts();
+    controller.setSearchText('');
+    await vi.waitFor(() => expect(ids(controller.products)).toEqual(['0']));
+    await controller.getProducts();
+    expect(sent('/api/get-list-products').at(-1)?.json).toMatchObject({ searchTerm: null, page: '2' });
   });
 
   it('ignores a search that fails', async () => {

@@ -269,6 +269,8 @@ export class ProductController extends Controller {
       this.products = list;
       this.shownSearch = term.trim() === '' ? undefined : term;
       this.searchPage = 1;
+      // An empty search text answers with the catalogue's first page: paging goes on from there.
+      if (this.shownSearch === undefined) this.page = 1;
       this.loadState = 'finished';
       this.notify();
     } catch (error) {
@@ -337,21 +339,30 @@ export class ProductController extends Controller {
 
   // ---- the cart ---------------------------------------------------------------------------------
 
-  private lineOf(product: Product): CartItem | undefined {
-    return this.cart.find((line) => line.product?.id === product.id);
+  private lineOf(product: Product | undefined): CartItem | undefined {
+    return product && this.cart.find((line) => line.product?.id === product.id);
   }
 
-  /** Adds a line for the product and waits for the cart to be written. */
+  /** The cart's current line for a line a screen drew (an earlier tap may have replaced it). */
+  private currentLine(line: CartItem): CartItem | undefined {
+    return this.cart.includes(line) ? line : this.lineOf(line.product);
+  }
+
+  /**
+   * Adds a line for the product and waits for the cart to be written. A product is in the cart once:
+   * a second tap before the screen has drawn the first one's result adds nothing.
+   */
   addToCart = async (
     product: Product,
     quantity: number,
     typeDiscount: string,
     discount: number,
   ): Promise<void> => {
+    if (this.lineOf(product)) return;
     this.cart = [...this.cart, { product, quantity, discount, typeDiscount }];
+    if (this.detailProductId === product.id) this.inCart = true;
     this.calculatorAmountAllItem();
     await saveCartToShareValue(this.cart);
-    if (this.detailProductId === product.id) this.inCart = true;
     this.notify();
   };
 
@@ -367,7 +378,9 @@ export class ProductController extends Controller {
     this.calculatorAmountAllItem();
   };
 
-  incrementQuantity = (line: CartItem): void => {
+  incrementQuantity = (drawn: CartItem): void => {
+    const line = this.currentLine(drawn);
+    if (!line) return;
     const changed = { ...line, quantity: (line.quantity ?? 0) + 1 };
     this.replaceLine(line, changed);
     this.calculatorAmountAllItem();
@@ -375,7 +388,9 @@ export class ProductController extends Controller {
   };
 
   /** One unit less; the last unit removes the line (and waits for the cart to be written). */
-  decrementQuantity = async (line: CartItem): Promise<void> => {
+  decrementQuantity = async (drawn: CartItem): Promise<void> => {
+    const line = this.currentLine(drawn);
+    if (!line) return;
     if ((line.quantity ?? 0) < 2) {
       this.cart = this.cart.filter((other) => other !== line);
       // The detail screen beneath may show this product: it can be added again.
