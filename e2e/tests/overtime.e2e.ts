@@ -217,7 +217,8 @@ test.describe('overtime', () => {
 
     await list.getByTestId('ot-tab-cancelled').click();
     await expect(list.getByTestId('ot-tab-content-cancelled').getByTestId(rowId)).toBeVisible();
-    await expect(list.getByTestId('ot-tab-content-cancelled').getByTestId(rowId)).toContainText('Cancelled');
+    // The row shows the status in upper case, as the detail screen does.
+    await expect(list.getByTestId('ot-tab-content-cancelled').getByTestId(rowId)).toContainText('CANCELLED');
     await expect(list.getByTestId('ot-tab-content-pending').getByTestId(rowId)).toHaveCount(0);
   });
 

@@ -6,6 +6,7 @@ import { birthdaySection } from '../view/home_section/birthdays/index';
 import { complaintSection } from '../view/home_section/complaints/index';
 import { holidaySection } from '../view/home_section/holidays/index';
 import { homeSection } from '../view/home_section/index';
+import { invoicePdfSection } from '../view/home_section/invoice_pdf/index';
 import { leaveSection } from '../view/home_section/leave/index';
 import { saleSection } from '../view/home_section/sale/index';
 import { mainSection } from '../view/main_page/index';
@@ -36,4 +37,5 @@ export const sections: readonly Section[] = [
   payrollSection,
   employeeSection,
   saleSection,
+  invoicePdfSection,
 ];
