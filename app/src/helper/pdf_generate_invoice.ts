@@ -303,7 +303,10 @@ export class PDFGenerator {
   private static itemTable(sheet: InvoiceSheet): Content {
     const cell = PDFGenerator.tableCell;
     const header: TableCell[] = [
-      ...['Item', 'Qty', 'Rate', 'Discount', 'Tax(%)'].map((key) => ({ ...cell(tr(key), true), fillColor: BLUE })),
+      ...[tr('Item'), tr('Qty'), tr('Rate'), tr('Discount'), tr('Tax(%)')].map((label) => ({
+        ...cell(label, true),
+        fillColor: BLUE,
+      })),
       { stack: [cell(tr('Price'), true), PDFGenerator.tableCell1()], fillColor: BLUE },
     ];
     const rows: TableCell[][] = sheet.lines.map((line) => [
