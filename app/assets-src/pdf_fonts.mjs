@@ -135,11 +135,17 @@ export function pdfChineseFonts() {
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
       if (command === 'serve') {
-        return faceNames.map((face) => `export const ${face} = ${JSON.stringify(DEV_PREFIX + fileName(face))};`).join('\n');
+        return faceNames
+          .map((face) => `export const ${face} = ${JSON.stringify(DEV_PREFIX + fileName(face))};`)
+          .join('\n');
       }
       const lines = [];
       for (const face of faceNames) {
-        const reference = this.emitFile({ type: 'asset', name: fileName(face), source: await chineseSubset(face) });
+        const reference = this.emitFile({
+          type: 'asset',
+          name: fileName(face),
+          source: await chineseSubset(face),
+        });
         lines.push(`export const ${face} = import.meta.ROLLUP_FILE_URL_${reference};`);
       }
       return lines.join('\n');
@@ -157,7 +163,10 @@ export function pdfChineseFonts() {
         const data = await readFile(path);
         await writeFile(`${path}.gz`, gzipSync(data, { level: 9 }));
         // Quality 9: within 5 % of the best, at a twentieth of its time.
-        await writeFile(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }));
+        await writeFile(
+          `${path}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+        );
       }
       emitted.clear();
     },

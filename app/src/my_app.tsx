@@ -11,6 +11,8 @@ import { ToastView } from './platform/toast';
 import { type LanguageTables, translations } from './platform/translations';
 import { useController } from './platform/use_controller';
 import { applyTheme } from './theme/app_theme';
+import { NoConnectionView } from './util/no_connection_view';
+import { OfflineBanner } from './util/offline_banner';
 import { IonApp } from './view/base/ionic/ion_app';
 
 /** Loads the stored account values, each in turn, then the remembered e-mail; nothing waits for it. */
@@ -45,7 +47,8 @@ export function MyApp({ languages }: { languages: LanguageTables }) {
 
   return (
     <IonApp>
-      <NavigatorHost />
+      <OfflineBanner />
+      <NavigatorHost errorView={NoConnectionView} />
       <LoadingOverlayView />
       <ToastView />
     </IonApp>

@@ -8,7 +8,10 @@ import { expect, test } from '../support/fixtures';
 const requireFromServer = createRequire(new URL('../../server/package.json', import.meta.url));
 const Database = requireFromServer('better-sqlite3') as new (
   file: string,
-) => { prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): unknown }; close(): void };
+) => {
+  prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): unknown };
+  close(): void;
+};
 
 /** The demo employee whose branch is left unrecorded for these tests. */
 const WITHOUT_BRANCH = 'Touch Sovann';

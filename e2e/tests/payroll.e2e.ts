@@ -27,7 +27,8 @@ function monthFromNow(offset: number): { month: number; year: number } {
   return { month: (index % 12) + 1, year: Math.floor(index / 12) };
 }
 
-const duration = ({ month, year }: { month: number; year: number }) => `${year}-${String(month).padStart(2, '0')}`;
+const duration = ({ month, year }: { month: number; year: number }) =>
+  `${year}-${String(month).padStart(2, '0')}`;
 
 /** The net pay as the payslip prints it: two decimals, then as a double prints. */
 function shownNetPay(text: string): string {
@@ -63,7 +64,8 @@ async function turnWheel(page: Page, wheel: 'months' | 'years', text: string): P
 
 /** Turns the wheels one month back from the month the title names. */
 async function stepBackOneMonth(page: Page, from: { month: number; year: number }) {
-  const to = from.month === 1 ? { month: 12, year: from.year - 1 } : { month: from.month - 1, year: from.year };
+  const to =
+    from.month === 1 ? { month: 12, year: from.year - 1 } : { month: from.month - 1, year: from.year };
   await turnWheel(page, 'months', MONTHS[to.month - 1] as string);
   if (to.year !== from.year) await turnWheel(page, 'years', String(to.year));
   await expect(page.getByTestId('payroll-period')).toHaveText(`${to.month}/${to.year}`);

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { ACCOUNTS, route, signedIn } from '../support/app';
+import { ACCOUNTS, signedIn } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 // The server's own database driver, to put the demo data back as it was after these tests.
@@ -9,7 +9,10 @@ const requireFromServer = createRequire(new URL('../../server/package.json', imp
 type Row = Record<string, unknown>;
 const Database = requireFromServer('better-sqlite3') as new (
   file: string,
-) => { prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): Row }; close(): void };
+) => {
+  prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): Row };
+  close(): void;
+};
 
 function onDatabase<T>(dataDir: string, run: (db: InstanceType<typeof Database>) => T): T {
   const db = new Database(join(dataDir, 'veltrane.sqlite'));
@@ -31,6 +34,8 @@ const NEW_POSITION = { latitude: 11.57, longitude: 104.94 };
 /** About 25 m from the new premises, some 1.7 km from the old ones. */
 const NEAR_NEW = { latitude: 11.5702, longitude: 104.9401 };
 const NEW_NAME = 'Veltrane Demo Riverside';
+/** A colleague whose attendance no other test file looks at checks in at the new premises. */
+const COLLEAGUE = 'mao.visal@veltrane.test';
 
 const COMPANY_OF = `(SELECT company_id FROM users WHERE email = '${ACCOUNTS.company}')`;
 const EMPLOYEE_OF = `(SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = '${ACCOUNTS.employee}')`;
@@ -52,7 +57,7 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
 async function checkInOnTheMap(browser: Browser, position: { latitude: number; longitude: number }) {
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: position });
   const page = await context.newPage();
-  await signedIn(page, ACCOUNTS.employee);
+  await signedIn(page, COLLEAGUE);
   await page.getByTestId('main-check-in').click();
   await page.getByTestId('choice-tile-0').click();
   const screen = page.getByTestId('check-in-screen');
@@ -67,9 +72,13 @@ test.describe('profile and company editing', () => {
   test.beforeAll(({ server }) => {
     onDatabase(server.dataDir, (db) => {
       company = db
-        .prepare(`SELECT name, email, lat, lng, address, token_chat_bot, channel_id FROM companies WHERE id = ${COMPANY_OF}`)
+        .prepare(
+          `SELECT name, email, lat, lng, address, token_chat_bot, channel_id FROM companies WHERE id = ${COMPANY_OF}`,
+        )
         .get();
-      picture = db.prepare(`SELECT profile_image FROM employees WHERE id = ${EMPLOYEE_OF}`).get().profile_image;
+      picture = db
+        .prepare(`SELECT profile_image FROM employees WHERE id = ${EMPLOYEE_OF}`)
+        .get().profile_image;
     });
   });
 
@@ -78,7 +87,15 @@ test.describe('profile and company editing', () => {
     onDatabase(server.dataDir, (db) => {
       db.prepare(
         `UPDATE companies SET name = ?, email = ?, lat = ?, lng = ?, address = ?, token_chat_bot = ?, channel_id = ? WHERE id = ${COMPANY_OF}`,
-      ).run(company.name, company.email, company.lat, company.lng, company.address, company.token_chat_bot, company.channel_id);
+      ).run(
+        company.name,
+        company.email,
+        company.lat,
+        company.lng,
+        company.address,
+        company.token_chat_bot,
+        company.channel_id,
+      );
       db.prepare(`UPDATE employees SET profile_image = ? WHERE id = ${EMPLOYEE_OF}`).run(picture);
     });
   });

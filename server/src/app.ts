@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import { realDateKeyword } from '@veltrane/contract/bodies';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -85,6 +86,8 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
         removeAdditional: 'all',
         coerceTypes: false,
         allowUnionTypes: true,
+        // A date or time key must name a real day and time, not only look like one.
+        keywords: [realDateKeyword],
       },
     },
   });

@@ -2,6 +2,7 @@ import { globalGenerateToken } from '../helper/generate_token';
 import { accessToken } from '../helper/sharedvalue_com_and_user_model';
 import { isObject, type JsonObject } from '../models/json';
 import { appConfig } from '../platform/app_config';
+import { isUnanswered, serverReach } from '../platform/connectivity';
 import { describeError } from '../util/describe_error';
 import { debugLog } from '../util/logger';
 
@@ -143,11 +144,14 @@ async function send<T>(baseUrl: string, call: ApiCall<T>): Promise<ApiOutcome<T>
       ...(body === undefined ? {} : { body: body instanceof FormData ? body : JSON.stringify(body) }),
     });
     status = response.status;
+    serverReach.answered();
     const text = await response.text();
     if (status !== 200) return fail(reasonOf(status, response.statusText), status, decoded(text));
     const answer: unknown = JSON.parse(text);
     return { ok: true, status, body: call.read ? call.read(answer) : (answer as T) };
   } catch (error) {
+    // No answer at all: the failure message the user sees can say it was the connection.
+    if (status === undefined && isUnanswered(error)) serverReach.unanswered();
     return fail(describeError(error, secrets), status);
   }
 }

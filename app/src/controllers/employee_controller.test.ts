@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
+import { AuthModel, type User } from '../models/auth_model';
 import { setAppConfig } from '../platform/app_config';
 import { Registry } from '../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { startApp } from '../test_support/fake_server';
-import { AuthModel, type User } from '../models/auth_model';
 import { getUserInfo } from '../util/get_user_info';
 import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
 
@@ -433,7 +433,10 @@ describe('the picture and company updates', () => {
       ...updatedAccount(employeeAccount),
       user: { ...employeeAccount.user, employee: { id: 31, profile_image: '/uploads/new.png' } },
     };
-    const server = serveUpdate({ json: { status: 200, data: { profile_image: '/uploads/new.png' } } }, { json: after });
+    const server = serveUpdate(
+      { json: { status: 200, data: { profile_image: '/uploads/new.png' } } },
+      { json: after },
+    );
 
     expect(await controller.updateProfileEmp('4', '31', picture())).toBe(true);
 
@@ -450,10 +453,15 @@ describe('the picture and company updates', () => {
 
   it('uploads a company logo under "myLogo" with the signed-in company id', async () => {
     await signedInAs(companyAccount);
-    const server = serveUpdate({ json: { status: 200, data: { com_logo: '/uploads/l.png' } } }, {
-      json: updatedAccount(companyAccount),
-    });
-    expect(await controller.updateProfileCom(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }))).toBe(true);
+    const server = serveUpdate(
+      { json: { status: 200, data: { com_logo: '/uploads/l.png' } } },
+      {
+        json: updatedAccount(companyAccount),
+      },
+    );
+    expect(await controller.updateProfileCom(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }))).toBe(
+      true,
+    );
     const form = server.calls()[0]?.form as FormData;
     expect(form.get('company_id')).toBe('4');
     expect((form.get('myLogo') as File).name).toBe('picture.jpg');
@@ -461,9 +469,20 @@ describe('the picture and company updates', () => {
 
   it('sends the company details in the documented order, and keeps the chat-bot token out of the log', async () => {
     await signedInAs(companyAccount);
-    const server = serveUpdate({ json: { status: 200, data: { id: 4 } } }, { json: updatedAccount(companyAccount) });
+    const server = serveUpdate(
+      { json: { status: 200, data: { id: 4 } } },
+      { json: updatedAccount(companyAccount) },
+    );
     expect(
-      await controller.updateCom('Street 51', '-100200', 'hq@angkor.example', '11.55', '104.92', 'Angkor Co.', 'BOT-SECRET'),
+      await controller.updateCom(
+        'Street 51',
+        '-100200',
+        'hq@angkor.example',
+        '11.55',
+        '104.92',
+        'Angkor Co.',
+        'BOT-SECRET',
+      ),
     ).toBe(true);
     const body = server.calls()[0]?.body ?? '';
     expect(Object.keys(JSON.parse(body))).toEqual([
@@ -476,7 +495,11 @@ describe('the picture and company updates', () => {
       'token_telegram',
       'channel_id',
     ]);
-    expect(JSON.parse(body)).toMatchObject({ company_id: '4', token_telegram: 'BOT-SECRET', channel_id: '-100200' });
+    expect(JSON.parse(body)).toMatchObject({
+      company_id: '4',
+      token_telegram: 'BOT-SECRET',
+      channel_id: '-100200',
+    });
 
     serveUpdate({ status: 422, json: { status: 422, message: 'token BOT-SECRET is odd' } }, { json: {} });
     expect(await controller.updateCom('', '', '', 'x', 'y', 'Angkor', 'BOT-SECRET')).toBe(false);
@@ -487,7 +510,11 @@ describe('the picture and company updates', () => {
   it.each<[string, FakeReply, FakeReply]>([
     ['a refused upload', { status: 422, json: { status: 422, message: 'not a picture' } }, { json: {} }],
     ['no connection', new TypeError('Failed to fetch'), { json: {} }],
-    ['an accepted upload whose re-read fails', { json: { status: 200, data: {} } }, { status: 500, text: 'oops' }],
+    [
+      'an accepted upload whose re-read fails',
+      { json: { status: 200, data: {} } },
+      { status: 500, text: 'oops' },
+    ],
   ])('gives false and keeps the stored account for %s', async (_case, update, reread) => {
     await signedInAs(employeeAccount);
     const before = userInfo.value;

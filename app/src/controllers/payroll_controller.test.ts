@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { Registry } from '../platform/registry';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import { EMPLOYEE, signInAs } from '../test_support/fake_server';
@@ -25,7 +24,9 @@ const logged = () => debug.mock.calls.map((args) => args.map(String).join(' ')).
 
 function serve(reply: (request: RecordedRequest) => FakeReply | Promise<FakeReply>) {
   const server = fakeFetch((request) =>
-    request.url.endsWith('/auth/generate-access-token') ? { json: { accessToken: 'ACCESS-1' } } : reply(request),
+    request.url.endsWith('/auth/generate-access-token')
+      ? { json: { accessToken: 'ACCESS-1' } }
+      : reply(request),
   );
   setHttpFetch(server.fetch);
   return () => server.requests.filter((r) => r.url.endsWith('/api/get-pay-roll'));
@@ -60,10 +61,22 @@ describe('PayrollController.fetchPayroll', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a month without data (404)', { status: 404, json: { status: 404, message: 'No payslip' } }, 'Failed to load payroll data. Status code: 404'],
-    ['a foreign employee (403)', { status: 403, json: { status: 403, message: 'not yours' } }, 'Failed to load payroll data. Status code: 403'],
+    [
+      'a month without data (404)',
+      { status: 404, json: { status: 404, message: 'No payslip' } },
+      'Failed to load payroll data. Status code: 404',
+    ],
+    [
+      'a foreign employee (403)',
+      { status: 403, json: { status: 403, message: 'not yours' } },
+      'Failed to load payroll data. Status code: 403',
+    ],
     ['an answer without "data"', { json: { status: 200, message: 'odd' } }, 'Unexpected response format.'],
-    ['an answer whose "status" is a text', { json: { status: '200', data: PAYSLIP } }, 'Unexpected response format.'],
+    [
+      'an answer whose "status" is a text',
+      { json: { status: '200', data: PAYSLIP } },
+      'Unexpected response format.',
+    ],
     ['an answer that is not JSON', { text: '<html>' }, 'An error occurred:'],
     ['no connection', new TypeError('Failed to fetch'), 'An error occurred:'],
   ])('shows the no-data view for %s', async (_case, reply, line) => {
@@ -77,7 +90,7 @@ describe('PayrollController.fetchPayroll', () => {
   it('sends the text "null" for an account without an employee record, and lets the server judge', async () => {
     const calls = serve(() => ({ status: 422, json: { status: 422, message: 'body/employee_id' } }));
     await controller.fetchPayroll('null', '2026-02');
-    expect((calls()[0]?.json as { employee_id: string }).employee_id).toBe('null');
+    expect(calls()[0]?.json).toMatchObject({ employee_id: 'null' });
     expect(controller.status).toBe(Status.empty);
   });
 

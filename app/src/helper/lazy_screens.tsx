@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentProps, type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
 import type { RouteBuilder } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { dateLocaleReady } from '../util/date_locale';
@@ -25,15 +25,29 @@ export function prepareScreensWith(preparation: () => Promise<void>): void {
 /**
  * A screen loaded when it is first opened, so the first screen stays small. It draws once what
  * it looks up is registered and the date texts of the chosen language have loaded. The module
- * keeps its named export; lazy() wants a default.
+ * keeps its named export; lazy() wants a default. A load that failed (no connection, the server
+ * down) is not kept: the next time the screen is drawn (the navigator's retry) it is loaded again.
  */
 // biome-ignore lint/suspicious/noExplicitAny: a screen of any props
 export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => {
-    const [module] = await Promise.all([load(), prepare(), dateLocaleReady()]);
-    return { default: module[name] };
-  });
+): ComponentType<ComponentProps<M[K]>> {
+  const attempt = (): LazyExoticComponent<M[K]> =>
+    lazy(async () => {
+      try {
+        const [module] = await Promise.all([load(), prepare(), dateLocaleReady()]);
+        return { default: module[name] };
+      } catch (error) {
+        // lazy() keeps a rejection for good; the next drawing starts a fresh attempt instead.
+        current = attempt();
+        throw error;
+      }
+    });
+  let current = attempt();
+  function Screen(props: ComponentProps<M[K]>) {
+    return createElement(current, props);
+  }
+  Screen.displayName = `lazyScreen(${name})`;
+  return Screen;
 }

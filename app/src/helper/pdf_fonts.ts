@@ -1,8 +1,8 @@
-import robotoBold from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
-import robotoRegular from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
-import khmerBold from '@expo-google-fonts/noto-sans-khmer/700Bold/NotoSansKhmer_700Bold.ttf?url';
-import khmerRegular from '@expo-google-fonts/noto-sans-khmer/400Regular/NotoSansKhmer_400Regular.ttf?url';
 import { bold as chineseBold, regular as chineseRegular } from 'virtual:pdf-chinese-fonts';
+import khmerRegular from '@expo-google-fonts/noto-sans-khmer/400Regular/NotoSansKhmer_400Regular.ttf?url';
+import khmerBold from '@expo-google-fonts/noto-sans-khmer/700Bold/NotoSansKhmer_700Bold.ttf?url';
+import robotoRegular from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
+import robotoBold from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
 import { loadBlob } from '../platform/assets';
 import type { PdfScript } from './pdf_text_runs';
 

@@ -6,7 +6,13 @@ import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chineseSubset } from '../../assets-src/pdf_fonts.mjs';
 import { type PdfFace, PdfFonts } from './pdf_fonts';
-import { facesOf, type InvoiceSheet, type InvoiceSheetLine, PAGE, PDFGenerator } from './pdf_generate_invoice';
+import {
+  facesOf,
+  type InvoiceSheet,
+  type InvoiceSheetLine,
+  PAGE,
+  PDFGenerator,
+} from './pdf_generate_invoice';
 
 const require = createRequire(import.meta.url);
 
@@ -65,7 +71,14 @@ function sheet(overrides: Partial<InvoiceSheet> = {}): InvoiceSheet {
       country: 'Cambodia',
       phone: '+855 23 880 111',
     },
-    shipTo: { name: 'Goods entrance', address: 'No. 14', city: 'Toul Kork', state: 'Phnom Penh', country: 'Cambodia', phone: '' },
+    shipTo: {
+      name: 'Goods entrance',
+      address: 'No. 14',
+      city: 'Toul Kork',
+      state: 'Phnom Penh',
+      country: 'Cambodia',
+      phone: '',
+    },
     lines: [
       line('Mineral Water 1.5 L'),
       line('Jasmine Rice 5 kg', { discount: 10, taxes: ['VAT', 'Specific tax'] }),
@@ -104,7 +117,10 @@ describe('the invoice PDF', () => {
     const pdf = await getDocument({ data: bytes.slice() }).promise;
     const page = await pdf.getPage(1);
     const [, , width, height] = page.view;
-    expect([Math.round(width ?? 0), Math.round(height ?? 0)]).toEqual([Math.round(PAGE.width), Math.round(PAGE.height)]);
+    expect([Math.round(width ?? 0), Math.round(height ?? 0)]).toEqual([
+      Math.round(PAGE.width),
+      Math.round(PAGE.height),
+    ]);
 
     const [first, ...others] = await pagesOf(bytes);
     expect(others).toEqual([]);
@@ -141,8 +157,13 @@ describe('the invoice PDF', () => {
     const lines = Array.from({ length: 120 }, (_, i) => line(`Product ${String(i + 1).padStart(3, '0')}`));
     const pages = await pagesOf(await PDFGenerator.generateInvoicePDF(sheet({ lines }), images));
     expect(pages.length).toBeGreaterThan(2);
-    for (const page of pages) expect(page.join(' ')).toMatch(/Item\s*Qty\s*Rate\s*Discount\s*Tax\(%\)\s*Price/);
-    const printed = pages.flat().join('\n').match(/Product \d{3}/g) ?? [];
+    for (const page of pages)
+      expect(page.join(' ')).toMatch(/Item\s*Qty\s*Rate\s*Discount\s*Tax\(%\)\s*Price/);
+    const printed =
+      pages
+        .flat()
+        .join('\n')
+        .match(/Product \d{3}/g) ?? [];
     expect(printed).toEqual(lines.map((l) => l.name));
     expect(pages.at(-1)?.join('\n')).toContain('Total: $63.46');
   });
@@ -153,9 +174,11 @@ describe('the invoice PDF', () => {
     expect(read.filter((key) => !key.startsWith('latin'))).toEqual([]);
 
     const khmer = sheet({ billTo: { ...sheet().billTo, name: 'ហាងទំនិញ សុខហេង' } });
-    expect(facesOf(PDFGenerator.invoiceDocument(khmer, images)).map((f) => `${f.script}/${f.weight}`).sort()).toEqual(
-      ['khmer/normal', 'latin/bold', 'latin/normal'],
-    );
+    expect(
+      facesOf(PDFGenerator.invoiceDocument(khmer, images))
+        .map((f) => `${f.script}/${f.weight}`)
+        .sort(),
+    ).toEqual(['khmer/normal', 'latin/bold', 'latin/normal']);
     const chinese = sheet({ company: { ...sheet().company, name: '金边华联超市有限公司' } });
     const pages = await pagesOf(await PDFGenerator.generateInvoicePDF(chinese, images));
     expect(read).toContain('chinese/bold');
@@ -163,10 +186,16 @@ describe('the invoice PDF', () => {
   });
 
   it.each([
-    ['a billing block of empty texts', { name: '', address: '', city: '', state: '', zip: '', country: '', phone: '' }, ', '],
+    [
+      'a billing block of empty texts',
+      { name: '', address: '', city: '', state: '', zip: '', country: '', phone: '' },
+      ', ',
+    ],
     ['a billing block with nothing', {}, 'N/A, N/A'],
   ])('prints %s under "Bill To:"', async (_, billTo, stateLine) => {
-    const pages = await pagesOf(await PDFGenerator.generateInvoicePDF(sheet({ billTo, number: 'null' }), images));
+    const pages = await pagesOf(
+      await PDFGenerator.generateInvoicePDF(sheet({ billTo, number: 'null' }), images),
+    );
     const text = pages[0] ?? [];
     expect(text).toContain('Number: null');
     expect(text.some((row) => row.startsWith(stateLine.trim()))).toBe(true);

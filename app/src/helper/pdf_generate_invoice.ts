@@ -156,7 +156,12 @@ interface TextStyle {
   bold?: boolean;
   color?: string;
   alignment?: 'left' | 'right';
+  /** The width the text has to fit in; a Khmer text that may be wider gets its line breaks. */
+  width?: number;
 }
+
+/** A Khmer letter is at most about 0.7 em wide (its marks take no room). */
+const KHMER_ADVANCE = 0.7;
 
 interface Run {
   text: string;
@@ -167,8 +172,11 @@ interface Run {
 /** A text in runs of one face each, so Khmer and Chinese are drawn with faces that have them. */
 function styled(text: string, style: TextStyle = {}): ContentText {
   const bold = style.bold ?? false;
+  const size = style.size ?? 12;
+  // Only a text that may wrap gets the breaks: they would show as spaces when its text is copied.
+  const mayWrap = (part: string) => [...part].length * KHMER_ADVANCE * size > (style.width ?? CONTENT_WIDTH);
   const runs: Run[] = textRuns(text).map(({ text: part, script }) => ({
-    text: script === 'khmer' ? khmerWithBreaks(part) : part,
+    text: script === 'khmer' && mayWrap(part) ? khmerWithBreaks(part) : part,
     font: PDF_FAMILIES[script],
     bold,
   }));
@@ -190,73 +198,127 @@ function spread(height: number, items: { content: Content; height: number }[]): 
 
 const orNA = (value: string | undefined) => value ?? 'N/A';
 
+/** The faces, each read when a document first needs it; tests and benchmarks may read them otherwise. */
+let pdfFonts = new PdfFonts();
+
+function addressBlock(title: string, address: InvoiceAddress, alignment: 'left' | 'right'): ContentStack {
+  const lines = [
+    orNA(address.name),
+    orNA(address.address),
+    orNA(address.city),
+    `${orNA(address.state)}, ${orNA(address.zip)}`,
+    orNA(address.country),
+    orNA(address.phone),
+  ];
+  return {
+    stack: [
+      { ...styled(title, { size: 12, bold: true, width: HALF }), margin: [0, 0, 0, 5] },
+      ...lines.map((line) => PDFGenerator.buildAddressLine(line)),
+    ],
+    alignment,
+  };
+}
+
+function itemTable(sheet: InvoiceSheet): Content {
+  const free = CONTENT_WIDTH - COLUMNS.length * 2 * CELL_X;
+  const sum = COLUMNS.reduce((a, b) => a + b, 0);
+  const widths = COLUMNS.map((share) => (free * share) / sum);
+  const cell = (text: string, isHeader: boolean, column: number) =>
+    PDFGenerator.tableCell(text, isHeader, widths[column]);
+  const header: TableCell[] = [
+    ...[tr('Item'), tr('Qty'), tr('Rate'), tr('Discount'), tr('Tax(%)')].map((label, column) => ({
+      ...cell(label, true, column),
+      fillColor: BLUE,
+    })),
+    { stack: [cell(tr('Price'), true, 5), PDFGenerator.tableCell1()], fillColor: BLUE },
+  ];
+  const rows: TableCell[][] = sheet.lines.map((line) =>
+    [
+      line.name,
+      line.quantity,
+      `$ ${line.rate}`,
+      `$ ${decimalText(line.discount)}`,
+      line.taxes && line.taxes.length > 0 ? line.taxes.join(', ') : '0%',
+      `$ ${line.price}`,
+    ].map((text, column) => cell(text, false, column)),
+  );
+  // The total row's inner margin is 5 points: 4 of cell padding and 1 more here.
+  const totalMargin: [number, number, number, number] = [
+    TOTAL_PADDING - CELL_X,
+    0,
+    TOTAL_PADDING - CELL_X,
+    0,
+  ];
+  const total: TableCell[] = [
+    ...COLUMNS.slice(1).map(() => ({ text: '', margin: totalMargin })),
+    { ...styled(`${tr('Total: $')}${money(sheet.total)}`, { size: 10, bold: true }), margin: totalMargin },
+  ];
+  const body = [header, ...rows, total];
+  const lastRow = body.length - 1;
+  const layout: CustomTableLayout = {
+    paddingLeft: () => CELL_X,
+    paddingRight: () => CELL_X,
+    paddingTop: (row) => (row === lastRow ? TOTAL_PADDING : CELL_Y),
+    paddingBottom: (row) => (row === lastRow ? TOTAL_PADDING : CELL_Y),
+    // A thin rule under each line of the sale.
+    hLineWidth: (line) => (line >= 2 && line <= lastRow ? 0.5 : 0),
+    hLineColor: () => RULE,
+    vLineWidth: () => 0,
+  };
+  return { table: { headerRows: 1, dontBreakRows: true, widths, body }, layout };
+}
+
 /**
  * The invoice document and the faces it draws with. Its item table flows over as many pages as
  * its lines need, its header row repeated on each.
  */
-export class PDFGenerator {
-  private static fonts = new PdfFonts();
-
+export const PDFGenerator = {
   /** Takes another reader of the font files (tests, benchmarks). */
-  static useFonts(fonts: PdfFonts): void {
-    PDFGenerator.fonts = fonts;
-  }
+  useFonts(fonts: PdfFonts): void {
+    pdfFonts = fonts;
+  },
 
   /** A cell of the item table: white bold 10 on the blue header row, black 9 below it. */
-  static tableCell(text: string, isHeader: boolean): ContentText {
+  tableCell(text: string, isHeader: boolean, width?: number): ContentText {
+    const fit = width === undefined ? {} : { width };
     return isHeader
-      ? styled(text, { size: 10, bold: true, color: 'white' })
-      : styled(text, { size: 9, color: 'black' });
-  }
+      ? styled(text, { size: 10, bold: true, color: 'white', ...fit })
+      : styled(text, { size: 9, color: 'black', ...fit });
+  },
 
   /** The caption under "Price" in the header row. */
-  static tableCell1(): ContentText {
+  tableCell1(): ContentText {
     return { ...styled(tr('AfterTax&Discount'), { size: 5, color: 'white' }), margin: [0, 2, 0, 0] };
-  }
+  },
 
   /** One line of an address block. */
-  static buildAddressLine(text: string): ContentText {
-    return styled(text, { size: 10 });
-  }
+  buildAddressLine(text: string): ContentText {
+    return styled(text, { size: 10, width: HALF });
+  },
 
   /** "Bill To:" and the billing lines. */
-  static buildAddressColumn(address: InvoiceAddress): ContentStack {
-    return PDFGenerator.addressBlock(tr('Bill To:'), address, 'left');
-  }
+  buildAddressColumn(address: InvoiceAddress): ContentStack {
+    return addressBlock(tr('Bill To:'), address, 'left');
+  },
 
   /** "Ship To:" and the shipping lines, aligned to the end. */
-  static buildAddressColumnRight(address: InvoiceAddress): ContentStack {
-    return PDFGenerator.addressBlock(tr('Ship To:'), address, 'right');
-  }
-
-  private static addressBlock(title: string, address: InvoiceAddress, alignment: 'left' | 'right'): ContentStack {
-    const lines = [
-      orNA(address.name),
-      orNA(address.address),
-      orNA(address.city),
-      `${orNA(address.state)}, ${orNA(address.zip)}`,
-      orNA(address.country),
-      orNA(address.phone),
-    ];
-    return {
-      stack: [
-        { ...styled(title, { size: 12, bold: true }), margin: [0, 0, 0, 5] },
-        ...lines.map((line) => PDFGenerator.buildAddressLine(line)),
-      ],
-      alignment,
-    };
-  }
+  buildAddressColumnRight(address: InvoiceAddress): ContentStack {
+    return addressBlock(tr('Ship To:'), address, 'right');
+  },
 
   /** The document definition of an invoice (no fonts read yet). */
-  static invoiceDocument(sheet: InvoiceSheet, images: InvoiceImages): TDocumentDefinitions {
+  invoiceDocument(sheet: InvoiceSheet, images: InvoiceImages): TDocumentDefinitions {
     const { company } = sheet;
     const left: Column = {
       width: HALF,
       stack: spread(HEADER_HEIGHT, [
         { content: { image: 'logoImage', fit: [HALF, 60] }, height: 60 },
-        { content: styled(company.name, { size: 12, bold: true }), height: 12 * LINE },
-        { content: styled(company.email, { size: 12 }), height: 12 * LINE },
-        { content: styled(`${tr('Phone Number: ')}${sheet.phoneNumber}`, { size: 10 }), height: 10 * LINE },
+        { content: styled(company.name, { size: 12, bold: true, width: HALF }), height: 12 * LINE },
+        { content: styled(company.email, { size: 12, width: HALF }), height: 12 * LINE },
+        {
+          content: styled(`${tr('Phone Number: ')}${sheet.phoneNumber}`, { size: 10, width: HALF }),
+          height: 10 * LINE,
+        },
       ]),
     };
     const right: Column = {
@@ -264,9 +326,15 @@ export class PDFGenerator {
       alignment: 'right',
       stack: spread(HEADER_HEIGHT, [
         { content: { image: 'qrCodeImage', fit: [HALF, 60], alignment: 'right' }, height: 60 },
-        { content: styled(`${tr('Number: ')}${sheet.number}`, { size: 10 }), height: 10 * LINE },
-        { content: styled(`${tr('Issue Date: ')}${sheet.issueDate}`, { size: 10 }), height: 10 * LINE },
-        { content: styled(`${tr('Due Date: ')}${sheet.dueDate}`, { size: 10 }), height: 10 * LINE },
+        { content: styled(`${tr('Number: ')}${sheet.number}`, { size: 10, width: HALF }), height: 10 * LINE },
+        {
+          content: styled(`${tr('Issue Date: ')}${sheet.issueDate}`, { size: 10, width: HALF }),
+          height: 10 * LINE,
+        },
+        {
+          content: styled(`${tr('Due Date: ')}${sheet.dueDate}`, { size: 10, width: HALF }),
+          height: 10 * LINE,
+        },
       ]),
     };
 
@@ -293,73 +361,25 @@ export class PDFGenerator {
         },
         { ...styled(tr('INVOICE'), { size: 18, bold: true }), margin: [0, 16, 0, 4] },
         { ...styled(tr('First Order Invoice'), { size: 12 }), margin: [0, 0, 0, 8] },
-        PDFGenerator.itemTable(sheet),
+        itemTable(sheet),
         { ...styled(`${tr('Address: ')}${company.address}`, { size: 10 }), margin: [0, 16, 0, 0] },
         styled(`${tr('ABA Pay: ')}${sheet.paymentLink}`, { size: 10, color: 'black' }),
       ],
     };
-  }
-
-  private static itemTable(sheet: InvoiceSheet): Content {
-    const cell = PDFGenerator.tableCell;
-    const header: TableCell[] = [
-      ...[tr('Item'), tr('Qty'), tr('Rate'), tr('Discount'), tr('Tax(%)')].map((label) => ({
-        ...cell(label, true),
-        fillColor: BLUE,
-      })),
-      { stack: [cell(tr('Price'), true), PDFGenerator.tableCell1()], fillColor: BLUE },
-    ];
-    const rows: TableCell[][] = sheet.lines.map((line) => [
-      cell(line.name, false),
-      cell(line.quantity, false),
-      cell(`$ ${line.rate}`, false),
-      cell(`$ ${decimalText(line.discount)}`, false),
-      cell(line.taxes && line.taxes.length > 0 ? line.taxes.join(', ') : '0%', false),
-      cell(`$ ${line.price}`, false),
-    ]);
-    // The total row's inner margin is 5 points: 4 of cell padding and 1 more here.
-    const totalMargin: [number, number, number, number] = [TOTAL_PADDING - CELL_X, 0, TOTAL_PADDING - CELL_X, 0];
-    const total: TableCell[] = [
-      ...COLUMNS.slice(1).map(() => ({ text: '', margin: totalMargin })),
-      { ...styled(`${tr('Total: $')}${money(sheet.total)}`, { size: 10, bold: true }), margin: totalMargin },
-    ];
-    const body = [header, ...rows, total];
-    const free = CONTENT_WIDTH - COLUMNS.length * 2 * CELL_X;
-    const sum = COLUMNS.reduce((a, b) => a + b, 0);
-    const lastRow = body.length - 1;
-    const layout: CustomTableLayout = {
-      paddingLeft: () => CELL_X,
-      paddingRight: () => CELL_X,
-      paddingTop: (row) => (row === lastRow ? TOTAL_PADDING : CELL_Y),
-      paddingBottom: (row) => (row === lastRow ? TOTAL_PADDING : CELL_Y),
-      // A thin rule under each line of the sale.
-      hLineWidth: (line) => (line >= 2 && line <= lastRow ? 0.5 : 0),
-      hLineColor: () => RULE,
-      vLineWidth: () => 0,
-    };
-    return {
-      table: {
-        headerRows: 1,
-        dontBreakRows: true,
-        widths: COLUMNS.map((share) => (free * share) / sum),
-        body,
-      },
-      layout,
-    };
-  }
+  },
 
   /**
    * The PDF of an invoice: reads the faces its texts need (Roboto always, the Khmer and Chinese
    * faces only for texts in those scripts), then lays it out.
    */
-  static async generateInvoicePDF(sheet: InvoiceSheet, images: InvoiceImages): Promise<Uint8Array> {
+  async generateInvoicePDF(sheet: InvoiceSheet, images: InvoiceImages): Promise<Uint8Array> {
     const definition = PDFGenerator.invoiceDocument(sheet, images);
-    const table = await PDFGenerator.fonts.load(facesOf(definition));
+    const table = await pdfFonts.load(facesOf(definition));
     pdfMake.setFonts(table as unknown as TFontDictionary);
     const buffer = await pdfMake.createPdf(definition).getBuffer();
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-  }
-}
+  },
+};
 
 const FAMILY_SCRIPTS = new Map<string, PdfScript>(
   Object.entries(PDF_FAMILIES).map(([script, family]) => [family, script as PdfScript]),

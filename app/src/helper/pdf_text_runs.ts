@@ -72,7 +72,8 @@ function syllables(word: string): string[] {
   if (at < word.length) parts.push(word.slice(at));
   // A stray mark belongs to the syllable before it.
   return parts.reduce<string[]>((merged, part) => {
-    if (merged.length > 0 && /^[\u17b4-\u17d3\u17dd\u200c\u200d]/u.test(part)) merged[merged.length - 1] += part;
+    if (merged.length > 0 && /^[\u17b4-\u17d3\u17dd\u200c\u200d]/u.test(part))
+      merged[merged.length - 1] += part;
     else merged.push(part);
     return merged;
   }, []);
@@ -80,7 +81,10 @@ function syllables(word: string): string[] {
 
 function words(text: string): string[] {
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter('km', { granularity: 'word' }).segment(text), (part) => part.segment);
+    return Array.from(
+      new Intl.Segmenter('km', { granularity: 'word' }).segment(text),
+      (part) => part.segment,
+    );
   }
   return [text];
 }

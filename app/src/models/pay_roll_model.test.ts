@@ -12,7 +12,13 @@ const payslip = {
   commission_amount: '10.00',
   saturation_deduction_amount: '10.00',
   salary_month: '2026-02',
-  employee: { name: 'Dara Sok', email: 'dara@angkor.example', salary_type: null, phone: 85512, address: 'PP' },
+  employee: {
+    name: 'Dara Sok',
+    email: 'dara@angkor.example',
+    salary_type: null,
+    phone: 85512,
+    address: 'PP',
+  },
   company: { name: 'Angkor Trading', email: null, com_address: 'Street 51' },
   payType: { name: 'Monthly' },
 };
@@ -26,7 +32,10 @@ describe('PayRollModel', () => {
     ['salary_before_tax', 25.5, '25.5'],
     ['salary_month', '2026-02', '2026-02'],
   ])('reads %s given %j as %j', (key, value, expected) => {
-    const record = PayRollModel.fromJson(value === undefined ? {} : { [key]: value }) as Record<string, unknown>;
+    const record = PayRollModel.fromJson(value === undefined ? {} : { [key]: value }) as Record<
+      string,
+      unknown
+    >;
     expect(record[key]).toBe(expected);
   });
 

@@ -1,3 +1,4 @@
+import { serverReach } from './connectivity';
 import { Controller } from './controller';
 import { useTr } from './translations';
 import { useObserve } from './use_controller';
@@ -20,7 +21,9 @@ export interface OverlayConfig {
 export type OverlayState =
   | { kind: 'hidden' }
   | { kind: 'progress'; text: string; mask: boolean }
-  | { kind: 'success' | 'error'; text: string; mask: boolean };
+  | { kind: 'success'; text: string; mask: boolean }
+  /** `noConnection`: the failure is a server call that got no answer, and the message says so. */
+  | { kind: 'error'; text: string; mask: boolean; noConnection: boolean };
 
 /**
  * The global loading overlay: one at a time, over every route. Texts are translation keys (or
@@ -71,7 +74,11 @@ export class LoadingOverlay extends Controller {
   }
 
   private flash(kind: 'success' | 'error', text: string, duration?: number): Promise<void> {
-    this.set({ kind, text, mask: false });
+    this.set(
+      kind === 'error'
+        ? { kind, text, mask: false, noConnection: serverReach.justUnanswered() }
+        : { kind, text, mask: false },
+    );
     const state = this.state;
     return new Promise((resolve) => {
       this.timer = setTimeout(() => {
@@ -122,6 +129,11 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
           </span>
         )}
         {state.text && <span className="loading-overlay-text">{t(state.text)}</span>}
+        {state.kind === 'error' && state.noConnection && (
+          <span className="loading-overlay-text no-connection-note" data-testid="no-connection-note">
+            {t('no_connection_request')}
+          </span>
+        )}
       </div>
     </div>
   );

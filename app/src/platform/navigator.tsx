@@ -1,5 +1,6 @@
-import { createContext, memo, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { Component, createContext, memo, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { Controller } from './controller';
+import { isNativePlatform } from './platform_detection';
 import { useObserve } from './use_controller';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -165,10 +166,32 @@ export function useRoute(): { entry: RouteEntry | null; isTop: boolean } {
 }
 
 /**
- * Renders the stack: every screen stays mounted; those beneath the top screen are hidden and
- * inert, popups draw over the screen beneath them. The browser's (and Android's) back pops.
+ * What an entry shows instead of its screen when drawing it failed (its code could not be
+ * fetched, or it threw); `retry` draws the screen again.
  */
-export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackNavigator }) {
+export type EntryErrorView = (props: { error: unknown; retry: () => void }) => ReactNode;
+
+/** Without a view of the app's own: a bare line and a retry button. */
+const plainErrorView: EntryErrorView = ({ retry }) => (
+  <div className="nav-error" role="alert">
+    <button type="button" onClick={retry}>
+      ↻
+    </button>
+  </div>
+);
+
+/**
+ * Renders the stack: every screen stays mounted; those beneath the top screen are hidden and
+ * inert, popups draw over the screen beneath them. The browser's (and Android's) back pops. A
+ * screen that fails to draw shows `errorView` in its own entry; the other entries stay.
+ */
+export function NavigatorHost({
+  navigator = appNavigator,
+  errorView = plainErrorView,
+}: {
+  navigator?: StackNavigator;
+  errorView?: EntryErrorView;
+}) {
   const nav = useObserve(navigator);
   const entries = nav.entries;
   let topPage = -1;
@@ -182,7 +205,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackN
     <div className="nav-host">
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
-        const content = <EntryContent entry={entry} />;
+        const content = <EntryContent entry={entry} errorView={errorView} />;
         if (entry.kind === 'page') {
           const visible = index === topPage;
           return (
@@ -232,27 +255,65 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: StackN
   );
 }
 
+interface EntryBoundaryProps {
+  render: () => ReactNode;
+  errorView: EntryErrorView;
+}
+
+/** Catches what goes wrong while an entry draws, so one screen failing leaves the app standing. */
+class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean; error: unknown; attempt: number }> {
+  override state = { failed: false, error: undefined as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
+  }
+
+  retry = (): void => {
+    this.setState(({ attempt }) => ({ failed: false, error: undefined, attempt: attempt + 1 }));
+  };
+
+  override render() {
+    const { failed, error, attempt } = this.state;
+    if (failed) return this.props.errorView({ error, retry: this.retry });
+    // A new key on retry draws the screen from scratch (a screen loaded on demand asks for its code again).
+    return (
+      <Suspense key={attempt} fallback={<div className="nav-loading" aria-busy="true" />}>
+        {this.props.render()}
+      </Suspense>
+    );
+  }
+}
+
 /**
  * Renders an entry once; the stack changing around it does not re-render the screen. Screens that
  * load on demand show nothing until their code has arrived.
  */
-const EntryContent = memo(function EntryContent({ entry }: { entry: RouteEntry }) {
+const EntryContent = memo(function EntryContent({
+  entry,
+  errorView,
+}: {
+  entry: RouteEntry;
+  errorView: EntryErrorView;
+}) {
   return (
     <RouteContext.Provider value={entry}>
-      <Suspense fallback={<div className="nav-loading" aria-busy="true" />}>{entry.render()}</Suspense>
+      <EntryBoundary render={entry.render} errorView={errorView} />
     </RouteContext.Provider>
   );
 });
 
 /**
  * Keeps one guard entry in the browser history, so a back press arrives as popstate while the
- * app still has something to pop; at the last entry the back press leaves the app.
+ * app still has something to pop. At the bottom of the stack (the main page once signed in) a
+ * back press in a browser stays: going further back would reach an earlier start of the app (its
+ * splash). In a phone shell it goes on back, and the next press leaves the app.
  */
 function installBackHandling(navigator: StackNavigator): () => void {
   const history = window.history;
+  const native = isNativePlatform();
   if (history.state?.veltrane !== 'guard') history.pushState({ veltrane: 'guard' }, '');
   const onPopState = () => {
-    if (navigator.pop()) history.pushState({ veltrane: 'guard' }, '');
+    if (navigator.pop() || !native) history.pushState({ veltrane: 'guard' }, '');
     else history.back();
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,3 +1,4 @@
+import { printOutline, shareSocialOutline } from 'ionicons/icons';
 import {
   GlobalWorkerOptions,
   getDocument,
@@ -6,13 +7,12 @@ import {
   TextLayer,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { printOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { describeError } from '../util/describe_error';
+import { debugLog } from '../util/logger';
 import { IonIcon } from '../view/base/ionic/ion_icon';
 import { IonSegment, IonSegmentButton } from '../view/base/ionic/ion_segment';
 import { IonSpinner } from '../view/base/ionic/ion_spinner';
-import { debugLog } from '../util/logger';
-import { describeError } from '../util/describe_error';
 import { type PaperSize, printPages } from './print';
 import { shareFiles } from './share';
 import { toasts } from './toast';
@@ -45,7 +45,10 @@ export function paperSize(format: PaperFormat, orientation: Orientation): PaperS
  * Where a page sits on a sheet, as fractions of the sheet: scaled to fit whole and centred. The
  * document is not laid out again for another sheet.
  */
-export function placement(page: PaperSize, sheet: PaperSize): { left: number; top: number; width: number; height: number } {
+export function placement(
+  page: PaperSize,
+  sheet: PaperSize,
+): { left: number; top: number; width: number; height: number } {
   const scale = Math.min(sheet.width / page.width, sheet.height / page.height);
   const width = (page.width * scale) / sheet.width;
   const height = (page.height * scale) / sheet.height;
@@ -65,7 +68,10 @@ interface PageInfo {
 
 function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the page could not be drawn'))), 'image/png');
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('the page could not be drawn'))),
+      'image/png',
+    );
   });
 }
 
@@ -78,7 +84,17 @@ async function drawPage(page: PDFPageProxy, scale: number, canvas = document.cre
 }
 
 /** One page on its sheet: drawn when it comes near the screen, with its text selectable over it. */
-function PreviewPage({ page, index, count, sheet }: { page: PageInfo; index: number; count: number; sheet: PaperSize }) {
+function PreviewPage({
+  page,
+  index,
+  count,
+  sheet,
+}: {
+  page: PageInfo;
+  index: number;
+  count: number;
+  sheet: PaperSize;
+}) {
   const t = useTr();
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -90,7 +106,8 @@ function PreviewPage({ page, index, count, sheet }: { page: PageInfo; index: num
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const update = () => element.style.setProperty('--total-scale-factor', String(element.clientWidth / page.width));
+    const update = () =>
+      element.style.setProperty('--total-scale-factor', String(element.clientWidth / page.width));
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);
@@ -267,7 +284,9 @@ export function PdfPreview({ bytes, fileName }: PdfPreviewProps) {
           <IonSegment
             value={orientation}
             aria-label={t('orientation')}
-            onIonChange={(event) => setOrientation(event.detail.value === 'landscape' ? 'landscape' : 'portrait')}
+            onIonChange={(event) =>
+              setOrientation(event.detail.value === 'landscape' ? 'landscape' : 'portrait')
+            }
             data-testid="pdf-orientation"
           >
             <IonSegmentButton value="portrait" data-testid="pdf-orientation-portrait">
@@ -287,7 +306,11 @@ export function PdfPreview({ bytes, fileName }: PdfPreviewProps) {
             aria-label={t('print')}
             data-testid="pdf-print"
           >
-            {busy === 'print' ? <IonSpinner name="crescent" /> : <IonIcon icon={printOutline} aria-hidden="true" />}
+            {busy === 'print' ? (
+              <IonSpinner name="crescent" />
+            ) : (
+              <IonIcon icon={printOutline} aria-hidden="true" />
+            )}
           </button>
           <button
             type="button"

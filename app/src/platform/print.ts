@@ -34,7 +34,9 @@ img:last-child { break-after: auto; }
   try {
     await new Promise<void>((resolve, reject) => {
       frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('the print frame did not load')), { once: true });
+      frame.addEventListener('error', () => reject(new Error('the print frame did not load')), {
+        once: true,
+      });
       document.body.append(frame);
     });
     const view = frame.contentWindow;

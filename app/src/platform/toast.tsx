@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { serverReach } from './connectivity';
 import { Controller } from './controller';
 import { useTr } from './translations';
 import { useObserve } from './use_controller';
@@ -10,6 +11,8 @@ export interface ToastMessage {
   text: string;
   duration: number;
   render?: () => ReactNode;
+  /** Shown right after a server call that got no answer: the text goes on to say so. */
+  noConnection?: boolean;
 }
 
 /** Bottom toasts and snack bars: one at a time, the newest replaces the one showing. */
@@ -40,7 +43,8 @@ export class ToastCenter extends Controller {
 
   private put(message: Omit<ToastMessage, 'id'>): void {
     clearTimeout(this.timer);
-    const shown = { ...message, id: this.nextId++ };
+    const noConnection = message.kind !== 'custom' && serverReach.justUnanswered();
+    const shown = { ...message, id: this.nextId++, ...(noConnection ? { noConnection } : {}) };
     this.current = shown;
     this.notify();
     this.timer = setTimeout(() => {
@@ -65,7 +69,14 @@ export function ToastView({ center = toasts }: { center?: ToastCenter }) {
   }
   return (
     <div key={message.id} className={`toast-host toast-${message.kind}`} role="status" aria-live="polite">
-      <div className="toast-box">{t(message.text)}</div>
+      <div className="toast-box">
+        {t(message.text)}
+        {message.noConnection && (
+          <span className="no-connection-note" data-testid="no-connection-note">
+            {t('no_connection_request')}
+          </span>
+        )}
+      </div>
     </div>
   );
 }

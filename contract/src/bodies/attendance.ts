@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Body, Id, IdOrNull, Kinds, TextOf } from './common';
+import { Body, DayAndMinute, Id, IdOrNull, Kinds, TextOf } from './common';
 
 /** A decimal number as the app prints a double: "11.5564", "-0.5", "1e-7". */
 const DECIMAL_TEXT = '^-?(0|[1-9][0-9]*)(\\.[0-9]+)?([eE][-+]?[0-9]+)?$';
@@ -17,7 +17,7 @@ export const CheckInBody = Body({
   company_id: Id,
   employee_id: Id,
   /** The phone's "yyyy-MM-dd HH:mm"; the server keeps it as the phone's claim only. */
-  date: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}[ T][0-9]{2}:[0-9]{2}(:[0-9]{2})?$' }),
+  date: DayAndMinute,
   att_lat: Coordinate(90),
   att_lng: Coordinate(180),
 });

@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Body, FilledText, Id } from './common';
+import { Body, DayAndTime, FilledText, Id } from './common';
 
 export const COMPLAINT_TITLE_MAX = 200;
 export const COMPLAINT_DESCRIPTION_MAX = 5000;
@@ -12,13 +12,7 @@ export const CreateComplaintBody = Body({
   complaint_against: Id,
   title: FilledText(COMPLAINT_TITLE_MAX),
   /** When the form was opened, as the phone tells it, e.g. "2024-03-05 14:07:09.123456". */
-  complaint_date: Type.Optional(
-    Type.String({
-      pattern:
-        '^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,9})?)?(Z|[+-][0-9]{2}:?[0-9]{2})?)?$',
-      maxLength: 40,
-    }),
-  ),
+  complaint_date: Type.Optional(DayAndTime),
   description: FilledText(COMPLAINT_DESCRIPTION_MAX),
 });
 export type CreateComplaintBody = Static<typeof CreateComplaintBody>;

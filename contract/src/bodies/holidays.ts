@@ -1,7 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Body, FilledText, Id } from './common';
-
-const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'yyyy-MM-dd' });
+import { Body, CalendarDay, FilledText, Id } from './common';
 
 /** The company's holidays; without a year, this year's and every later one. */
 export const GetHolidayBody = Body({
@@ -15,7 +13,7 @@ export type GetHolidayBody = Static<typeof GetHolidayBody>;
 export const StoreHolidayBody = Body({
   user_id: Id,
   title: FilledText(200),
-  start_date: Day,
-  end_date: Day,
+  start_date: CalendarDay,
+  end_date: CalendarDay,
 });
 export type StoreHolidayBody = Static<typeof StoreHolidayBody>;

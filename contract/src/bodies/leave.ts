@@ -1,19 +1,13 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { DAY_DURATIONS, LEAVE_STATUS, LEAVE_STATUSES } from '../status';
-import { Body, FilledText, Id, TextOf } from './common';
-
-/** A day as the app sends it, optionally followed by a time, which is ignored. */
-const DateText = Type.String({
-  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9:.]+(Z|[+-][0-9]{2}:?[0-9]{2})?)?$',
-  maxLength: 40,
-});
+import { Body, CalendarDay, DayAndTime, FilledText, Id, TextOf } from './common';
 
 /** A status to list, or "" for every status (the employee's dashboard asks so). */
 const ListStatus = TextOf([...LEAVE_STATUSES, ''] as const);
 
 /** One day of a new request: "yyyy-MM-dd" and "full" or "haft". */
 export const LeaveDetailEntry = Body({
-  date: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+  date: CalendarDay,
   duration: TextOf(DAY_DURATIONS),
 });
 export type LeaveDetailEntry = Static<typeof LeaveDetailEntry>;
@@ -23,10 +17,11 @@ export const RequestLeaveBody = Body({
   // The app sends the text "null" when no type was picked; the server answers that with a clear message.
   leave_type_id: Type.Union([Id, TextOf(['null'] as const), Type.Null()]),
   company_id: Id,
-  from_date: DateText,
-  to_date: DateText,
+  /** The first and last day, each optionally followed by a time, which is ignored. */
+  from_date: DayAndTime,
+  to_date: DayAndTime,
   /** The phone's clock, "yyyy-MM-dd HH:mm:ss"; the server's own day is the application day. */
-  request_date: Type.Optional(Type.String({ maxLength: 40 })),
+  request_date: Type.Optional(DayAndTime),
   leave_reason: FilledText(2000),
   remark: Type.Optional(Type.String({ maxLength: 2000 })),
   /** The duration last picked on the form: "full", "haft", or "null" when none was. */
@@ -58,8 +53,8 @@ export type LeaveTypesBody = Static<typeof LeaveTypesBody>;
 export const LeaveDayBody = Body({
   employee_id: Id,
   company_id: Id,
-  from_date: DateText,
-  to_date: DateText,
+  from_date: DayAndTime,
+  to_date: DayAndTime,
 });
 export type LeaveDayBody = Static<typeof LeaveDayBody>;
 

@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { OVERTIME_STATUSES } from '../status';
-import { Body, FilledText, Id, Kinds, TextOf } from './common';
+import { Body, CalendarDayUnpadded, ClockTime, FilledText, Id, Kinds, TextOf } from './common';
 
 /** A whole number 0..max, sent as a digit text or a number. */
 const Whole = (max: number) =>
@@ -9,16 +9,13 @@ const Whole = (max: number) =>
 /** Kept by the server; the edit form sends them back as it read them, and they are not taken from it. */
 const ServerKept = Kinds<string | number | null>(['string', 'number', 'null'], { maxLength: 64 });
 
-/** "HH:mm" on the 24-hour clock. */
-const ClockTime = Type.String({ pattern: '^[0-9]{1,2}:[0-9]{2}$' });
-
 export const CreateOvertimeBody = Body({
   employee_id: Id,
   company_id: Id,
   /** The employee's reason. */
   title: FilledText(2000),
   /** "yyyy-M-d". */
-  date_ot: Type.String({ pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' }),
+  date_ot: CalendarDayUnpadded,
   start_time: ClockTime,
   end_time: ClockTime,
   duration_hour: Whole(23),

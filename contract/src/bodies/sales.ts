@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Body, Id, Kinds } from './common';
+import { Body, CalendarDay, Id, Kinds } from './common';
 
 /** A positive whole number (a page, a quantity), as a digit text or a number. */
 const POSITIVE_WHOLE = { pattern: '^[1-9][0-9]{0,5}$', minimum: 1, maximum: 999_999 } as const;
@@ -67,9 +67,6 @@ export const InvoiceLine = Type.Object(
 );
 export type InvoiceLine = Static<typeof InvoiceLine>;
 
-/** "yyyy-MM-dd". */
-const CalendarDate = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-
 export const CreateInvoiceSalesBody = Body({
   company_id: Id,
   customer_id: Id,
@@ -80,8 +77,8 @@ export const CreateInvoiceSalesBody = Body({
     maximum: 999_999_999_999_999,
   }),
   employee_id: Id,
-  issue_date: CalendarDate,
-  due_date: CalendarDate,
+  issue_date: CalendarDay,
+  due_date: CalendarDay,
   ref_number: Type.Optional(Kinds<string | null>(['string', 'null'], { maxLength: 200 })),
   items: Type.Array(InvoiceLine, { minItems: 1, maxItems: 500 }),
 });

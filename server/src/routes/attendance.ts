@@ -5,6 +5,7 @@ import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden, unprocessable } from '../errors';
 import { attendanceDay, attendancePage, recordCheckIn } from '../services/attendance';
 import { AttendanceHistoryAnswer, CheckInAnswer } from './answers/attendance';
+import { Refusal } from './answers/kinds';
 import { serverNow } from './clock';
 
 function coordinate(value: string | number, name: string, limit: number): number {
@@ -27,8 +28,8 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // one a QR code carried) and the day and time recorded are the server's, whatever "date" says.
   app.post(
     paths.storeCheckIn,
-    { schema: { body: CheckInBody, response: { 200: CheckInAnswer } } },
-    async (request) => {
+    { schema: { body: CheckInBody, response: { 200: CheckInAnswer, 429: Refusal } } },
+    async (request, reply) => {
       const auth = authOf(request);
       const body = request.body;
       const employee = auth.employee;
@@ -47,6 +48,13 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         claimedAt: body.date,
         now: serverNow(),
       });
+      if (outcome.tooMany) {
+        reply.header('retry-after', String(outcome.retryAfterSeconds));
+        return reply.code(429).send({
+          status: 429,
+          message: `Too many check-in attempts; try again in ${outcome.retryAfterSeconds} seconds`,
+        });
+      }
       const restrictArea = auth.company.restrict_area;
       if (!outcome.accepted) {
         return {

@@ -16,6 +16,16 @@ export const ATTENDANCE_PAGE_SIZE = 15;
  */
 const REPEAT_WINDOW_MS = 60_000;
 
+/**
+ * Check-in attempts one employee may make, each within its window; an attempt beyond them is refused
+ * (and not logged), so no client can fill the log. A person checks in a few times a day, and retries
+ * a refused one by hand.
+ */
+export const CHECK_IN_BUDGETS = [
+  { attempts: 10, windowMs: 60_000 },
+  { attempts: 200, windowMs: 24 * 3_600_000 },
+] as const;
+
 const DEFAULT_START = '08:00';
 const DEFAULT_END = '17:00';
 
@@ -85,8 +95,34 @@ function dayFigures(clockIn: string, clockOut: string | null, hours: WorkingHour
 type CheckInKind = 'clock_in' | 'clock_out' | 'repeat';
 
 export type CheckInOutcome =
-  | { accepted: false; distance: number }
-  | { accepted: true; distance: number; kind: CheckInKind; attendance: Attendance };
+  | { tooMany: true; retryAfterSeconds: number }
+  | { tooMany?: false; accepted: false; distance: number }
+  | { tooMany?: false; accepted: true; distance: number; kind: CheckInKind; attendance: Attendance };
+
+/**
+ * Seconds until the employee may try again when an attempt now would exceed a budget, else null.
+ * Counted from the log itself, so every server process on one database counts the same attempts.
+ */
+async function attemptsExceeded(db: DbOrTx, employeeId: number, now: Date): Promise<number | null> {
+  for (const { attempts, windowMs } of CHECK_IN_BUDGETS) {
+    const recent = await db
+      .selectFrom('attendance_checkins')
+      .select('recorded_at')
+      .where('employee_id', '=', employeeId)
+      .where('recorded_at', '>', new Date(now.getTime() - windowMs).toISOString())
+      .where('recorded_at', '<=', now.toISOString())
+      .orderBy('recorded_at', 'desc')
+      .limit(attempts)
+      .execute();
+    // The oldest of the last `attempts` attempts has to leave the window before another one fits.
+    const oldest = recent.length < attempts ? undefined : recent[recent.length - 1];
+    if (oldest) {
+      const freeAt = Date.parse(oldest.recorded_at) + windowMs;
+      return Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
+    }
+  }
+  return null;
+}
 
 export interface CheckInInput {
   company: Company;
@@ -101,11 +137,14 @@ export interface CheckInInput {
 /**
  * Tests the position against the company's registered position and, when it lies within the allowed
  * distance, counts the server's moment as the day's clock-in (the first one) or clock-out (any later
- * one). Every attempt that reached the distance test is logged, accepted or not.
+ * one). Every attempt that reached the distance test is logged, accepted or not; an attempt beyond
+ * the employee's budgets (CHECK_IN_BUDGETS) is refused before it.
  */
 export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInOutcome> {
   return inTransaction(db, async (tx) => {
     const { company, employee, position, now } = input;
+    const retryAfterSeconds = await attemptsExceeded(tx, employee.id, now);
+    if (retryAfterSeconds !== null) return { tooMany: true, retryAfterSeconds };
     const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
     const recordedAt = now.toISOString();
     const logCheckIn = (attendanceId: number | null) =>

@@ -1,3 +1,4 @@
+import { isRealDateText } from '@veltrane/contract/bodies';
 import { DAY_TYPE, type DayType } from '@veltrane/contract/status';
 import type { DbOrTx } from '../db/schema';
 
@@ -24,12 +25,12 @@ export function calendarDay(year: number, month: number, day: number): string | 
 
 /**
  * The calendar day a date text names, as "yyyy-MM-dd", or null. A time after the day (the app sends
- * "2024-03-05 00:00:00.000" or "2024-03-05T00:00:00.000") is ignored: the day is taken as written.
+ * "2024-03-05 00:00:00.000" or "2024-03-05T00:00:00.000") must be a real one, and is then ignored: the
+ * day is taken as written.
  */
 export function parseDay(text: string): string | null {
-  const match = /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[T ][0-9:.]+(?:Z|[+-][0-9]{2}:?[0-9]{2})?)?$/.exec(text);
-  if (!match) return null;
-  return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
+  if (!isRealDateText('day-and-time', text)) return null;
+  return calendarDay(Number(text.slice(0, 4)), Number(text.slice(5, 7)), Number(text.slice(8, 10)));
 }
 
 export function addDays(date: string, days: number): string {

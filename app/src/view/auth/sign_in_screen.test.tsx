@@ -86,7 +86,7 @@ describe('SignInScreen', () => {
     ['ticked', true, { storedEmail: 'dara@example.com', rememberMe: 'true' }],
     ['unticked', false, { storedEmail: 'old@example.com', rememberMe: 'true' }],
   ])(
-    'signs in with remember-me %s: the main page replaces the form, the remembered choice is %j',
+    'signs in with remember-me %s: the main page is all the stack holds, the remembered choice is %j',
     async (_c, tick, after) => {
       await start({ remembered: { storedEmail: 'old@example.com', rememberMe: 'true' } });
       expect([email().value, remember().checked]).toEqual(['old@example.com', true]);
@@ -94,7 +94,7 @@ describe('SignInScreen', () => {
       type(email(), 'dara@example.com');
       type(password(), 'secret');
       tapLogin();
-      await waitFor(() => expect(routes()).toEqual(['/choose-language-screen', '/main-page']));
+      await waitFor(() => expect(routes()).toEqual(['/main-page']));
       expect(logins[0]?.json).toEqual({ email: 'dara@example.com', password: 'secret' });
       expect(accessToken.value).toBe('SIGNIN-1');
       await waitFor(() => expect(Object.fromEntries(preferencesDevice.data)).toEqual(after));

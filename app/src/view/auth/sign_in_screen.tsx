@@ -90,8 +90,11 @@ export function SignInScreen() {
       const status = await controller.login(email, password);
       if (status === 200) {
         if (controller.rememberMe) void controller.saveLoginDetails(email);
-        // Whatever lies beneath (the language screen of a first start) stays beneath the main page.
-        if (appNavigator.hasRoute(RouteNames.mainPage)) void appNavigator.replaceNamed(RouteNames.mainPage);
+        // Signed in, the main page is the bottom of the stack: back never returns to the language
+        // screen of a first start.
+        if (appNavigator.hasRoute(RouteNames.mainPage)) {
+          void appNavigator.pushNamedAndRemoveAll(RouteNames.mainPage);
+        }
       } else {
         void loadingOverlay.showError('try_again!_Invalid_password_or_email.');
       }

@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
-import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { setImagePicker } from '../../platform/camera/image_picker';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import type { FakeReply } from '../../test_support/fake_fetch';
 import { MemoryBackend } from '../../platform/storage';
+import type { FakeReply } from '../../test_support/fake_fetch';
 import { type FakeServer, serve, signInAs, startApp } from '../../test_support/fake_server';
 import { getUserInfo } from '../../util/get_user_info';
 import { EditProfileCompany } from './edit_profile_company';
@@ -47,7 +46,8 @@ async function open() {
     '/api/get-list-customers': () => ({ json: { status: 200, data: { customers: [] } } }),
     '/api/get-me-info': () => ({ json: stored }),
     '/api/update-profile-company': () => {
-      if (!(logoReply instanceof Error) && (logoReply.status ?? 200) === 200) stored.company.com_logo = '/uploads/logo-2.png';
+      if (!(logoReply instanceof Error) && (logoReply.status ?? 200) === 200)
+        stored.company.com_logo = '/uploads/logo-2.png';
       return logoReply;
     },
     '/api/update-company': (request) => {
@@ -95,12 +95,11 @@ afterEach(() => {
 describe('EditProfileCompany', () => {
   it('fills the form from the stored company, the chat-bot token hidden', async () => {
     await open();
-    expect(['company-name', 'company-latitude', 'company-longitude', 'company-channel'].map((id) => input(id).value)).toEqual([
-      'Angkor Trading',
-      '11.5564',
-      '104.9282',
-      '-100',
-    ]);
+    expect(
+      ['company-name', 'company-latitude', 'company-longitude', 'company-channel'].map(
+        (id) => input(id).value,
+      ),
+    ).toEqual(['Angkor Trading', '11.5564', '104.9282', '-100']);
     expect(input('company-chat-bot-token').type).toBe('password');
     expect(screen.getByTestId('profile-avatar-people')).toBeTruthy();
   });
@@ -114,39 +113,49 @@ describe('EditProfileCompany', () => {
     fireEvent.click(screen.getByTestId('company-confirm'));
 
     await waitFor(() => expect(routes()).toEqual(['/setting-screen']));
-    const order = server.requests.map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/api/update'));
+    const order = server.requests
+      .map((r) => new URL(r.url).pathname)
+      .filter((p) => p.startsWith('/api/update'));
     expect(order).toEqual(['/api/update-profile-company', '/api/update-company']);
-    expect((posted('/api/update-company')[0]?.json as { name: string }).name).toBe('Angkor Trading Co.');
+    expect(posted('/api/update-company')[0]?.json).toMatchObject({ name: 'Angkor Trading Co.' });
     expect(renamed).toEqual(['Angkor Trading Co.']);
-    expect(getUserInfo().company).toMatchObject({ name: 'Angkor Trading Co.', com_logo: '/uploads/logo-2.png' });
+    expect(getUserInfo().company).toMatchObject({
+      name: 'Angkor Trading Co.',
+      com_logo: '/uploads/logo-2.png',
+    });
     expect(loadingOverlay.state).toMatchObject({ kind: 'success', text: 'update_profile_successful' });
   });
 
   it.each([
     ['the logo', 'logo'],
     ['the details', 'details'],
-  ])('reports a failure and stays when %s is refused, and a retry sends only what is left', async (_case, refused) => {
-    await open();
-    const refusal: FakeReply = { status: 422, json: { status: 422, message: 'refused' } };
-    if (refused === 'logo') logoReply = refusal;
-    else detailsReply = refusal;
-    fireEvent.change(input('company-name'), { target: { value: 'Angkor Trading Co.' } });
-    await pickLogo();
+  ])(
+    'reports a failure and stays when %s is refused, and a retry sends only what is left',
+    async (_case, refused) => {
+      await open();
+      const refusal: FakeReply = { status: 422, json: { status: 422, message: 'refused' } };
+      if (refused === 'logo') logoReply = refusal;
+      else detailsReply = refusal;
+      fireEvent.change(input('company-name'), { target: { value: 'Angkor Trading Co.' } });
+      await pickLogo();
 
-    fireEvent.click(screen.getByTestId('company-confirm'));
+      fireEvent.click(screen.getByTestId('company-confirm'));
 
-    await waitFor(() => expect(loadingOverlay.state).toMatchObject({ kind: 'error', text: 'profile_update_failed' }));
-    expect(routes()).toEqual(['/setting-screen', 'edit-company']);
-    expect(input('company-name').value).toBe('Angkor Trading Co.');
-    expect(renamed).toEqual([]);
+      await waitFor(() =>
+        expect(loadingOverlay.state).toMatchObject({ kind: 'error', text: 'profile_update_failed' }),
+      );
+      expect(routes()).toEqual(['/setting-screen', 'edit-company']);
+      expect(input('company-name').value).toBe('Angkor Trading Co.');
+      expect(renamed).toEqual([]);
 
-    logoReply = { json: { status: 200, data: {} } };
-    detailsReply = { json: { status: 200, data: { id: 4 } } };
-    act(() => loadingOverlay.dismiss());
-    fireEvent.click(screen.getByTestId('company-confirm'));
-    await waitFor(() => expect(routes()).toEqual(['/setting-screen']));
-    // A logo that went up the first time is not sent again.
-    expect(posted('/api/update-profile-company')).toHaveLength(refused === 'logo' ? 2 : 1);
-    expect(posted('/api/update-company')).toHaveLength(2);
-  });
+      logoReply = { json: { status: 200, data: {} } };
+      detailsReply = { json: { status: 200, data: { id: 4 } } };
+      act(() => loadingOverlay.dismiss());
+      fireEvent.click(screen.getByTestId('company-confirm'));
+      await waitFor(() => expect(routes()).toEqual(['/setting-screen']));
+      // A logo that went up the first time is not sent again.
+      expect(posted('/api/update-profile-company')).toHaveLength(refused === 'logo' ? 2 : 1);
+      expect(posted('/api/update-company')).toHaveLength(2);
+    },
+  );
 });

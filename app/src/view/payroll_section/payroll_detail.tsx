@@ -55,40 +55,42 @@ function MonthYearChooser({ month, year, onMonth, onYear, onOk }: ChooserProps) 
 
   return (
     <div className="payroll-chooser" data-testid="payroll-chooser">
-      <IonPicker className="payroll-chooser-wheels">
-        <IonPickerColumn
-          value={shownMonth}
-          aria-label={t('month')}
-          onIonChange={(event) => {
-            const next = Number(event.detail.value);
-            setShownMonth(next);
-            onMonth(next);
-          }}
-          data-testid="payroll-chooser-months"
-        >
-          {names.map((name, index) => (
-            <IonPickerColumnOption key={name} value={index + 1}>
-              {name}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          value={shownYear}
-          aria-label={t('year')}
-          onIonChange={(event) => {
-            const next = Number(event.detail.value);
-            setShownYear(next);
-            onYear(next);
-          }}
-          data-testid="payroll-chooser-years"
-        >
-          {YEARS.map((entryYear) => (
-            <IonPickerColumnOption key={entryYear} value={entryYear}>
-              {String(entryYear)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      <div className="payroll-chooser-frame">
+        <IonPicker className="payroll-chooser-wheels">
+          <IonPickerColumn
+            value={shownMonth}
+            aria-label={t('month')}
+            onIonChange={(event) => {
+              const next = Number(event.detail.value);
+              setShownMonth(next);
+              onMonth(next);
+            }}
+            data-testid="payroll-chooser-months"
+          >
+            {names.map((name, index) => (
+              <IonPickerColumnOption key={name} value={index + 1}>
+                {name}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+          <IonPickerColumn
+            value={shownYear}
+            aria-label={t('year')}
+            onIonChange={(event) => {
+              const next = Number(event.detail.value);
+              setShownYear(next);
+              onYear(next);
+            }}
+            data-testid="payroll-chooser-years"
+          >
+            {YEARS.map((entryYear) => (
+              <IonPickerColumnOption key={entryYear} value={entryYear}>
+                {String(entryYear)}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      </div>
       <button
         type="button"
         className="payroll-chooser-ok"

@@ -25,7 +25,9 @@ export async function getAssetImage(path: string): Promise<Uint8Array> {
 }
 
 /** Both pictures of the invoice, the logo first. */
-export async function loadImages(read: (path: string) => Promise<Uint8Array> = getAssetImage): Promise<InvoiceImages> {
+export async function loadImages(
+  read: (path: string) => Promise<Uint8Array> = getAssetImage,
+): Promise<InvoiceImages> {
   const logoImage = await read(LOGO_IMAGE);
   const qrCodeImage = await read(QR_CODE_IMAGE);
   return { logoImage, qrCodeImage };
@@ -65,7 +67,11 @@ export interface PDFPreviewScreenProps {
  * pictures load, then the document is built, then the pages show with print, share and the page
  * formats. The PDF builder and viewer load only now.
  */
-export function PDFPreviewScreen({ sale, readImage = getAssetImage, build = buildPdf }: PDFPreviewScreenProps) {
+export function PDFPreviewScreen({
+  sale,
+  readImage = getAssetImage,
+  build = buildPdf,
+}: PDFPreviewScreenProps) {
   const t = useTr();
   const [stage, setStage] = useState<Stage>({ kind: 'images' });
 
@@ -91,7 +97,10 @@ export function PDFPreviewScreen({ sale, readImage = getAssetImage, build = buil
       try {
         if (!isSale(sale)) throw new Error('the preview was opened without a sale');
         const bytes = await build(sale, images);
-        if (live) setStage(bytes.length === 0 ? { kind: 'message', key: 'No data available' } : { kind: 'ready', bytes });
+        if (live)
+          setStage(
+            bytes.length === 0 ? { kind: 'message', key: 'No data available' } : { kind: 'ready', bytes },
+          );
       } catch (error) {
         debugLog(`invoice PDF: ${describeError(error)}`);
         if (live) setStage({ kind: 'message', key: 'Error generating PDF' });
@@ -103,7 +112,9 @@ export function PDFPreviewScreen({ sale, readImage = getAssetImage, build = buil
     };
   }, [sale, readImage, build]);
 
-  const spinner = <IonSpinner className="pdf-preview-spinner" name="crescent" aria-label={t('loading_data')} />;
+  const spinner = (
+    <IonSpinner className="pdf-preview-spinner" name="crescent" aria-label={t('loading_data')} />
+  );
   let body: ReactNode;
   if (stage.kind === 'ready') {
     const number = isSale(sale) ? sale.invoiceNumber : '';
