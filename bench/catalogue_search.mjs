@@ -11,19 +11,21 @@
 //
 // --postgres runs on a fresh database created on that PostgreSQL server (and dropped afterwards);
 // the default is a fresh SQLite file in a temporary folder.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { buildServer } from '../server/src/app.ts';
-import { loadConfig } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { seedDemo } from '../server/src/db/seed/index.ts';
 import { searchable } from '../server/src/services/customers.ts';
+import {
+  BENCH_PASSWORD,
+  measureSideBySide,
+  openBenchDatabase,
+  signIn,
+  startBenchServer,
+} from './lib/search_bench.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -37,34 +39,10 @@ const PRODUCTS = Number(args.products);
 const ROUNDS = Number(args.rounds);
 const REQUESTS = Number(args.requests);
 const GOAL_P95_MS = 20;
-const PASSWORD = 'bench-password-1';
 const BIG = 'employee@veltrane.test';
 const SMALL = 'other.employee@veltrane.test';
 
 // ---- a database of the size ----------------------------------------------------------------------
-
-async function openBenchDatabase(dir) {
-  if (!args.postgres) {
-    const { db, dialect } = openDatabase(join(dir, 'bench.sqlite'));
-    return { db, dialect, drop: async () => db.destroy() };
-  }
-  const name = `veltrane_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: args.postgres });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const target = new URL(args.postgres);
-  target.pathname = `/${name}`;
-  const { db, dialect } = openDatabase(target.toString());
-  return {
-    db,
-    dialect,
-    drop: async () => {
-      await db.destroy();
-      await admin.query(`drop database ${name}`);
-      await admin.end();
-    },
-  };
-}
 
 const BRANDS = [
   'Angkor',
@@ -218,60 +196,14 @@ async function addProducts(db, count) {
   return { categories };
 }
 
-// ---- measuring -------------------------------------------------------------------------------------
-
-async function signIn(app, email) {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/portal/api/login',
-    payload: { email, password: PASSWORD },
-  });
-  if (login.statusCode !== 200) throw new Error(`sign-in of ${email}: ${login.statusCode} ${login.body}`);
-  const account = login.json();
-  const token = await app.inject({
-    method: 'POST',
-    url: '/auth/generate-access-token',
-    headers: { authorization: `Bearer ${account.token}` },
-  });
-  if (token.statusCode !== 200)
-    throw new Error(`access token of ${email}: ${token.statusCode} ${token.body}`);
-  return { companyId: String(account.company.id), accessToken: token.json().accessToken };
-}
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function timeRequests(app, who, body, count) {
-  const times = [];
-  let found = 0;
-  for (let i = 0; i < count; i++) {
-    const started = process.hrtime.bigint();
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/get-list-products',
-      headers: { authorization: `Bearer ${who.accessToken}` },
-      payload: { company_id: who.companyId, category_id: null, searchTerm: null, page: null, ...body },
-    });
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-    if (res.statusCode !== 200) throw new Error(`${JSON.stringify(body)}: ${res.statusCode} ${res.body}`);
-    found = res.json().data.products.length;
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95), found };
-}
-
 // ---- the run ---------------------------------------------------------------------------------------
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrane-catalogue-bench-'));
-const database = await openBenchDatabase(dir);
+const database = await openBenchDatabase(dir, args.postgres);
 let app;
 try {
   await migrateToLatest(database.db, database.dialect);
-  await seedDemo(database.db, { password: PASSWORD });
+  await seedDemo(database.db, { password: BENCH_PASSWORD });
   const grown = performance.now();
   const { categories } = await addProducts(database.db, PRODUCTS);
   console.log(
@@ -292,61 +224,34 @@ try {
     ['a category, page 3', { category_id: String(categories[2]), page: '3' }],
   ];
 
-  const config = loadConfig({
-    DATA_DIR: dir,
-    DATABASE_URL: 'unused: the bench opens the database itself',
-    TOKEN_SECRET: randomBytes(32).toString('base64url'),
-    LOG_LEVEL: 'silent',
-    SEED_DEMO: 'off',
-    APP_DIR: join(dir, 'no-app'),
-  });
-  app = await buildServer(config, { db: database.db });
-  await app.ready();
+  app = await startBenchServer(database.db, dir);
   const big = await signIn(app, BIG);
   const small = await signIn(app, SMALL);
-
-  // Warm-up: every statement prepared, every page of the cache read once.
-  for (const [, body] of CASES) {
-    await timeRequests(app, big, body, 20);
-    await timeRequests(app, small, body, 20);
-  }
-  const results = CASES.map(() => ({ big: [], small: [], found: 0 }));
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [index, [, body]] of CASES.entries()) {
-      // Alternated: the reference runs right beside the measured request, on the same warm server.
-      const order = round % 2 ? [small, big] : [big, small];
-      for (const who of order) {
-        const r = await timeRequests(app, who, body, REQUESTS);
-        results[index][who === big ? 'big' : 'small'].push(r);
-        if (who === big) results[index].found = r.found;
-      }
-    }
-  }
-
-  const fmt = (n) => n.toFixed(2).padStart(7);
-  console.log(
-    `\n${'request'.padEnd(24)} ${'rows'.padStart(4)}  ${'p50 ms'.padStart(7)} ${'p95 ms'.padStart(7)}` +
-      `   ref p50 ref p95   p95 ratio  goal`,
-  );
-  let failed = false;
-  for (const [index, [name]] of CASES.entries()) {
-    const r = results[index];
-    const p50 = median(r.big.map((x) => x.p50));
-    const p95 = median(r.big.map((x) => x.p95));
-    const refP50 = median(r.small.map((x) => x.p50));
-    const refP95 = median(r.small.map((x) => x.p95));
-    const ok = p95 <= GOAL_P95_MS;
-    failed ||= !ok;
-    console.log(
-      `${name.padEnd(24)} ${String(r.found).padStart(4)}  ${fmt(p50)} ${fmt(p95)}   ${fmt(refP50)} ${fmt(refP95)}` +
-        `   ${(p95 / refP95).toFixed(2).padStart(8)}  ${ok ? 'ok' : `over ${GOAL_P95_MS} ms`}`,
-    );
-  }
+  const passed = await measureSideBySide({
+    app,
+    route: {
+      url: '/api/get-list-products',
+      payload: (who, body) => ({
+        company_id: who.companyId,
+        category_id: null,
+        searchTerm: null,
+        page: null,
+        ...body,
+      }),
+      rowsOf: (answer) => answer.data.products.length,
+    },
+    big,
+    small,
+    cases: CASES,
+    rounds: ROUNDS,
+    requests: REQUESTS,
+    goalMs: GOAL_P95_MS,
+  });
   console.log(
     `\n${PRODUCTS} products in one company (reference: a company of ${(await database.db.selectFrom('products').select('id').where('company_id', '=', Number(small.companyId)).execute()).length}), ` +
       `${ROUNDS} rounds of ${REQUESTS} requests each, medians over the rounds.`,
   );
-  process.exitCode = failed ? 1 : 0;
+  process.exitCode = passed ? 0 : 1;
 } finally {
   await app?.close();
   await database.drop();

@@ -26,6 +26,10 @@ export interface Config {
   loginRateLimitWindowMs: number;
   /** Pino log level; `silent` turns logging off. */
   logLevel: string;
+  /** Whether clients reach the server over TLS (a proxy in front): browsers are then told to keep to HTTPS. */
+  behindTls: boolean;
+  /** Origins besides the phone shells' whose pages may call the server (CORS), e.g. `https://hr.example.com`. */
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +47,14 @@ function intSetting(env: Env, name: string, fallback: number): number {
 function textSetting(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+/** A comma-separated list of origins ("scheme://host[:port]", no path). */
+function originsSetting(env: Env, name: string): string[] {
+  const origins = (env[name] ?? '').split(',').map((origin) => origin.trim()).filter(Boolean);
+  const wrong = origins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin));
+  if (wrong) throw new Error(`${name}: "${wrong}" is not an origin such as https://hr.example.com`);
+  return origins;
 }
 
 /** Reads or creates `<dataDir>/secrets.json`; the key must survive restarts or every access token dies. */
@@ -85,5 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginRateLimitMax: intSetting(env, 'LOGIN_RATE_LIMIT_MAX', 10),
     loginRateLimitWindowMs: intSetting(env, 'LOGIN_RATE_LIMIT_WINDOW_MS', 60_000),
     logLevel: textSetting(env, 'LOG_LEVEL', 'info'),
+    behindTls: /^(1|true|yes|on)$/i.test(env.BEHIND_TLS ?? ''),
+    corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
   };
 }

@@ -310,6 +310,17 @@ describe('POST /api/get-attendance-by-user', () => {
     const res = await history(who.user, who.ids, { month: '', year: '' });
     expect(rows(res)[0]).toEqual(['2025-06-11', 'Late', '08:05:00', null]);
     expect(rows(res).slice(1)).toEqual(JUNE);
+    expect(res.json().data.today).toBe('2025-06-11');
+  });
+
+  it.each([
+    { asked: 'the current month', body: { month: '', year: '' } },
+    { asked: 'an earlier month', body: { month: '5', year: '2025' } },
+  ])('names the company’s today, not UTC’s, with $asked', async ({ body }) => {
+    // 06:30 in Phnom Penh is still the day before in UTC.
+    setClock('2025-06-12 06:30');
+    const res = await history(who.user, who.ids, body);
+    expect(res.json().data.today).toBe('2025-06-12');
   });
 
   it('pages a month: the pages follow on from each other and the one after the last is empty', async () => {

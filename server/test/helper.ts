@@ -60,6 +60,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     loginRateLimitMax: 1000,
     loginRateLimitWindowMs: 60_000,
     logLevel: 'silent',
+    behindTls: false,
+    corsOrigins: [],
     ...overrides,
   };
 }

@@ -1,4 +1,10 @@
-import { type ComponentProps, type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  createElement,
+  type LazyExoticComponent,
+  lazy,
+} from 'react';
 import type { RouteBuilder } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { dateLocaleReady } from '../util/date_locale';
@@ -45,9 +51,7 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
       }
     });
   let current = attempt();
-  function Screen(props: ComponentProps<M[K]>) {
-    return createElement(current, props);
-  }
-  Screen.displayName = `lazyScreen(${name})`;
-  return Screen;
+  // Draws the latest attempt.
+  return (props: ComponentProps<M[K]>) =>
+    createElement(current as ComponentType<ComponentProps<M[K]>>, props);
 }

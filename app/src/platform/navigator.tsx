@@ -261,7 +261,10 @@ interface EntryBoundaryProps {
 }
 
 /** Catches what goes wrong while an entry draws, so one screen failing leaves the app standing. */
-class EntryBoundary extends Component<EntryBoundaryProps, { failed: boolean; error: unknown; attempt: number }> {
+class EntryBoundary extends Component<
+  EntryBoundaryProps,
+  { failed: boolean; error: unknown; attempt: number }
+> {
   override state = { failed: false, error: undefined as unknown, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown) {

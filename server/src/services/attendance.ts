@@ -330,6 +330,8 @@ export interface MonthQuery {
 interface AttendanceMonth {
   year: number;
   month: number;
+  /** The company's today, "yyyy-MM-dd". */
+  today: string;
   /** Newest first. */
   days: AttendanceDay[];
 }
@@ -351,7 +353,7 @@ async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMon
   const year = q.year ?? Number(today.slice(0, 4));
   const month = q.month ?? Number(today.slice(5, 7));
   const { first, last } = monthBounds(year, month);
-  if (first > today) return { year, month, days: [] };
+  if (first > today) return { year, month, today, days: [] };
   // biome-ignore lint/complexity/useMathMinMax: these are day texts, which compare as texts
   const end = last < today ? last : today;
 
@@ -390,7 +392,7 @@ async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMon
       days.push(dayWithout(ATTENDANCE_STATUS.absent, date, q.employee));
     }
   }
-  return { year, month, days };
+  return { year, month, today, days };
 }
 
 export interface AttendancePage {
@@ -401,6 +403,8 @@ export interface AttendancePage {
   per_page: number;
   total: number;
   last_page: number;
+  /** The company's today, so that a phone in another time zone still finds today's row. */
+  today: string;
 }
 
 /** One page of a month of one of the company's employees. */
@@ -409,7 +413,7 @@ export async function attendancePage(
   q: Omit<MonthQuery, 'employee'> & { employeeId: number; page: number },
 ): Promise<AttendancePage> {
   const employee = await companyEmployee(db, q.company.id, q.employeeId);
-  const { year, month, days } = await attendanceMonth(db, { ...q, employee });
+  const { year, month, today, days } = await attendanceMonth(db, { ...q, employee });
   const from = (q.page - 1) * ATTENDANCE_PAGE_SIZE;
   return {
     emp_attendance: days.slice(from, from + ATTENDANCE_PAGE_SIZE),
@@ -419,5 +423,6 @@ export async function attendancePage(
     per_page: ATTENDANCE_PAGE_SIZE,
     total: days.length,
     last_page: Math.max(1, Math.ceil(days.length / ATTENDANCE_PAGE_SIZE)),
+    today,
   };
 }

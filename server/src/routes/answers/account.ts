@@ -3,7 +3,8 @@ import { Exactly, Int, IntOrNull, Nil, NumOrNull, ObjectOrNull, Text, TextOrNull
 
 const NamedUnit = ObjectOrNull(Exactly({ id: Int, name: Text }));
 
-const EmployeeRecord = Exactly({
+/** An employee as the account record carries one; the directory lists the same record. */
+export const EmployeeRecord = Exactly({
   id: Int,
   user_id: Int,
   name: Text,

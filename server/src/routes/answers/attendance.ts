@@ -51,6 +51,7 @@ export const AttendanceHistoryAnswer = Answer(
     per_page: Int,
     total: Int,
     last_page: Int,
+    today: Text,
   }),
 );
 
