@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { pdfChineseFonts } from './assets-src/pdf_fonts.mjs';
 
@@ -175,10 +176,67 @@ const ionicWithoutSideEffects = /node_modules\/(@ionic\/(react|core)|ionicons|da
  */
 export const cssTarget = ['chrome94', 'edge94', 'safari16.4', 'ios16.4', 'firefox93'];
 
+/**
+ * The service worker: it precaches the built app (the shell, every screen's chunk, the fonts, the
+ * language tables, images and sounds), so the app opens and every screen draws without a
+ * connection. Each build writes a new precache list into sw.js, which the server never lets a
+ * browser cache: a new build is found on the next start, installed beside the running one, and
+ * takes over (platform/service_worker.ts reloads into it). The app registers it itself, from a
+ * script of its own (no inline script), once the first screen is up; public/manifest.webmanifest
+ * stays the manifest.
+ */
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,woff2,ttf,json,png,jpg,svg,mp3,webmanifest}'],
+      globIgnores: [
+        // Read at every start: an installation changes it without a new build (see runtimeCaching).
+        'config.json',
+        // The Chinese faces of the invoice PDF (3 MB each): cached when a PDF first needs them.
+        '**/NotoSansSC-*',
+      ],
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      // One file: sw.js is the one the server serves uncached.
+      inlineWorkboxRuntime: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // The app is the page at "/"; other pages of the server (the portal, the policy pages the
+      // web view opens) are never answered with it.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'veltrane-config', networkTimeoutSeconds: 4 },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/NotoSansSC-/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'veltrane-pdf-fonts', expiration: { maxEntries: 4 } },
+        },
+      ],
+    },
+  });
+}
+
 const serverUrl = process.env.VELTRANE_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ioniconsByIcon(), startAfterSplash(), precompress(), pdfChineseFonts()],
+  plugins: [
+    react(),
+    ioniconsByIcon(),
+    startAfterSplash(),
+    precompress(),
+    pdfChineseFonts(),
+    ...(mode === 'test' ? [] : serviceWorker()),
+  ],
   // Under happy-dom, take the browser builds: the server build of Ionic's React bindings fires no events.
   resolve: mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
   build: {

@@ -7,7 +7,9 @@ import { MyApp } from './my_app';
 import { loadAppConfig } from './platform/app_config';
 import { loadAssetText } from './platform/assets';
 import { loadingOverlay } from './platform/loading_overlay';
+import { appNavigator } from './platform/navigator';
 import { registry } from './platform/registry';
+import { registerServiceWorker } from './platform/service_worker';
 import { assetTableLoader, translations } from './platform/translations';
 import { AppConstants } from './util/app_contrain';
 import { setupIonic } from './view/base/ionic/setup_ionic';
@@ -44,6 +46,8 @@ async function main(): Promise<void> {
       <MyApp languages={languages} />
     </StrictMode>,
   );
+  // Offline starts and screens never opened before come from it.
+  registerServiceWorker(appNavigator);
 }
 
 void main();

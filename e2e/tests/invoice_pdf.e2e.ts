@@ -134,13 +134,13 @@ test.describe('the invoice PDF', () => {
     const preview = await openPreview(page, await checkout(page, catalogue, 1));
     const { bytes } = await sharedPdf(page, preview);
 
-    // The billing name is the first line under "Bill To:".
+    // The billing name is the first line under "Bill to:" ("Bill To:" in the app's English).
     const [runs = []] = await pdfTextRuns(bytes);
-    const title = runs.find((run) => run.text.startsWith('Bill To:'));
+    const title = runs.find((run) => run.text.startsWith('Bill to:'));
     const name = runs
       .filter((run) => title && run.y < title.y && Math.abs(run.x - title.x) < 1)
       .sort((a, b) => b.y - a.y)[0];
-    expect(name, 'the billing name under "Bill To:"').toBeDefined();
+    expect(name, 'the billing name under "Bill to:"').toBeDefined();
     if (!name) return;
     // The text layer keeps the letters (a vowel drawn before its consonant comes first).
     expect([...name.text.replace(/\s/g, '')].sort()).toEqual([...KHMER_CUSTOMER.replace(/\s/g, '')].sort());
@@ -195,7 +195,7 @@ test.describe('the invoice PDF', () => {
       await sheet.scrollIntoViewIfNeeded();
       await expect(sheet).toHaveAttribute('data-drawn', 'true');
       await expect(sheet.getByTestId('pdf-page-text')).toContainText(
-        /Item\s*Qty\s*Rate\s*Discount\s*Tax\(%\)\s*Price/,
+        /Item\s*Qty\s*Rate\s*Discount\s*Tax \(%\)\s*Price/,
       );
     }
     await expect(pages.last().getByTestId('pdf-page-text')).toContainText(`Total: $${total}`);

@@ -9,9 +9,13 @@ import Fastify, {
 } from 'fastify';
 import type { Kysely } from 'kysely';
 import { accessGuard } from './auth/guard';
+import { HashQueueFullError } from './auth/hash_worker_pool';
 import type { Config } from './config';
+import { databaseRefusal } from './db/database_errors';
 import type { Database } from './db/schema';
+import { refuseNulCharacters } from './input_texts';
 import { lazySchemaController } from './lazy_schema_compilers';
+import { registerSecurity } from './plugins/security';
 import { RequestLogController } from './request_log_controller';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
@@ -29,6 +33,7 @@ import { profileRoutes } from './routes/profile';
 import { salesRoutes } from './routes/sales';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
+import { connectionOptions } from './server_limits';
 
 export interface ServerDeps {
   db: Kysely<Database>;
@@ -65,6 +70,17 @@ function errorHandler(error: FastifyError, request: FastifyRequest, reply: Fasti
   if (error.validation) {
     return reply.code(422).send({ status: 422, message: error.message });
   }
+  // The database away for a moment (503), or a value no column can hold (422).
+  const refusal = databaseRefusal(error);
+  if (refusal) {
+    if (refusal.status >= 500) request.log.warn({ err: error }, 'the database is unavailable');
+    if (refusal.retryAfterSeconds) reply.header('retry-after', String(refusal.retryAfterSeconds));
+    return reply.code(refusal.status).send({ status: refusal.status, message: refusal.message });
+  }
+  if (error instanceof HashQueueFullError) {
+    reply.header('retry-after', String(error.retryAfterSeconds));
+    return reply.code(503).send({ status: 503, message: error.message });
+  }
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -77,6 +93,7 @@ function errorHandler(error: FastifyError, request: FastifyRequest, reply: Fasti
 
 export async function buildServer(config: Config, deps: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
+    ...connectionOptions(config),
     logger: loggerOptions(config.logLevel),
     logController: new RequestLogController(),
     schemaController: lazySchemaController(),
@@ -92,6 +109,7 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
     },
   });
 
+  app.server.maxConnections = config.maxConnections;
   app.decorate('db', deps.db);
   app.decorate('config', config);
   app.decorateRequest('auth', null);
@@ -106,8 +124,10 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   });
 
   app.setErrorHandler(errorHandler);
+  await registerSecurity(app, config);
   await app.register(rateLimit, { global: false });
   app.addHook('onRequest', accessGuard);
+  app.addHook('preHandler', refuseNulCharacters);
 
   await registerAppFiles(app, config.appDir);
   await app.register(portalRoutes);

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { setAppConfig } from '../platform/app_config';
 import { setAudioPlayerFactory } from '../platform/audio';
 import { setHaptics } from '../platform/haptics';
-import { loadingOverlay } from '../platform/loading_overlay';
+import { loadingOverlay, type OverlayState } from '../platform/loading_overlay';
 import {
   browserLocation,
   type LocationPermission,
@@ -14,6 +16,7 @@ import {
 import { appNavigator } from '../platform/navigator';
 import { setQrScanner } from '../platform/qr_scanner';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
+import { translations } from '../platform/translations';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
 import {
   CHECK_IN_ERROR_MS,
@@ -24,7 +27,10 @@ import {
   greatCircleDistance,
   latLng,
   parseCompanyQr,
+  presenceOf,
+  presenceProblem,
   SUCCESS_SOUND,
+  withValues,
 } from './check_in_controller';
 
 /** A location facility that answers as told and remembers how often it was asked. */
@@ -44,6 +50,13 @@ function fakeLocation(answers: LocationPermission[], position: Position | Error)
   });
   return asked;
 }
+
+// The reasons a check-in cannot be made are read in English, with their numbers filled in.
+beforeAll(() => {
+  const table = readFileSync(join(__dirname, '../../public/assets/language/en.json'), 'utf8');
+  translations.setTables({ en_US: JSON.parse(table) });
+  translations.setLocale({ languageCode: 'en', countryCode: 'US' });
+});
 
 beforeEach(async () => {
   setProtectedBackend(new MemoryBackend());
@@ -238,10 +251,12 @@ const RECORDED: FakeReply = {
 const REFUSED: FakeReply = {
   json: {
     status: 200,
-    message: 'Not recorded: you are 240 m from the company',
-    data: { status_checkin: false },
+    message: 'Not recorded: you are 240 m from the company; check-ins count within 100 m',
+    data: { status_checkin: false, check_type: null, distance: 240.4, restrict_area: 100, attendance: null },
   },
 };
+const TOO_FAR_BY = (metres: number) => `Too far by ${metres} m: move closer to check in`;
+const TOO_FAR_BY_141 = TOO_FAR_BY(141);
 
 interface Rig {
   controller: CheckInController;
@@ -426,7 +441,11 @@ describe('scanQRCode', () => {
     const shown = vi.spyOn(loadingOverlay, 'showError');
     expect(await controller.scanQRCode(OPENED)).toBe(false);
     expect(controller.companyLocation).toEqual(company);
-    expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS);
+    expect(shown).toHaveBeenCalledWith(
+      'you_are_not_in_the_present_location',
+      CHECK_IN_ERROR_MS,
+      expect.stringMatching(/^Too far by \d+(\.\d)? k?m: move closer to check in$/),
+    );
     expect(played).toEqual([FAILURE_SOUND]);
     expect(vibrations()).toBe(1);
     expect(routes()).toEqual(['/main-page']);
@@ -434,24 +453,29 @@ describe('scanQRCode', () => {
   });
 
   it.each([
-    ['away from the company', AWAY],
-    ['without the location permission', 'refused' as const],
-  ])('tells a phone %s that it is not at the company, with sound and vibration', async (_, phone) => {
+    // About 1,113 m from the company, which allows 100 m.
+    ['away from the company', AWAY, 'Too far by 1.0 km: move closer to check in'],
+    [
+      'without the location permission',
+      'refused' as const,
+      'Location is off or not allowed: turn it on to check in',
+    ],
+  ])('tells a phone %s that it is not at the company, and why', async (_, phone, why) => {
     const { controller, checkIns, played, vibrations } = await scanning('11.5564,104.9282', { phone });
     const shown = vi.spyOn(loadingOverlay, 'showError');
     expect(await controller.scanQRCode(OPENED)).toBe(false);
-    expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS);
+    expect(shown).toHaveBeenCalledWith('you_are_not_in_the_present_location', CHECK_IN_ERROR_MS, why);
     expect(played).toEqual([FAILURE_SOUND]);
     expect(vibrations()).toBe(1);
     expect(routes()).toEqual(['/main-page']);
     expect(checkIns()).toEqual([]);
   });
 
-  it('reports a check-in the server refused', async () => {
+  it('reports a check-in the server refused, with the distance it measured', async () => {
     const { controller, checkIns, vibrations } = await scanning('11.5564,104.9282', { reply: REFUSED });
     const shown = vi.spyOn(loadingOverlay, 'showError');
     expect(await controller.scanQRCode(OPENED)).toBe(false);
-    expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS);
+    expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS, TOO_FAR_BY_141);
     expect(checkIns()).toHaveLength(1);
     expect(vibrations()).toBe(1);
     expect(routes()).toEqual(['/main-page']);
@@ -504,11 +528,26 @@ describe('checkInByGps', () => {
     expect(overlay()).toMatchObject({ kind: 'success', text: 'Check-in Successful' });
   });
 
-  it('closes the screen and tells of a refusal, with vibration', async () => {
-    const { controller, close, closed, vibrations } = await onTheMap({ reply: REFUSED });
-    const shown = vi.spyOn(loadingOverlay, 'showError');
+  it.each<[string, FakeReply, Partial<OverlayState>]>([
+    [
+      'a refusal: how far the server measured the phone',
+      REFUSED,
+      { kind: 'error', text: 'missing_check-in', detail: TOO_FAR_BY_141, noConnection: false },
+    ],
+    [
+      'no connection: the overlay’s own note says so',
+      new TypeError('Failed to fetch'),
+      { kind: 'error', text: 'missing_check-in', noConnection: true },
+    ],
+    [
+      'a server failure: no reason to give',
+      { status: 500, json: { statusCode: 500, message: 'Internal Server Error' } },
+      { kind: 'error', text: 'missing_check-in', noConnection: false },
+    ],
+  ])('closes the screen and tells of %s, with vibration', async (_, reply, shown) => {
+    const { controller, close, closed, vibrations } = await onTheMap({ reply });
     expect(await controller.checkInByGps(OPENED, close)).toBe(false);
-    expect(shown).toHaveBeenCalledWith('missing_check-in', CHECK_IN_ERROR_MS);
+    expect(overlay()).toEqual({ mask: false, ...shown });
     expect([closed(), vibrations()]).toEqual([1, 1]);
   });
 
@@ -519,5 +558,199 @@ describe('checkInByGps', () => {
     const { controller, checkIns, close, closed } = await onTheMap({ record });
     expect(await controller.checkInByGps(date, close)).toBe(false);
     expect([checkIns(), closed(), overlay().kind]).toEqual([[], 0, 'hidden']);
+  });
+});
+
+describe('presenceOf', () => {
+  it.each<[string, [number, number, number | undefined, boolean], string]>([
+    ['no fix yet', [Number.POSITIVE_INFINITY, 100, undefined, false], 'locating'],
+    ['no fix, the location refused or off', [Number.POSITIVE_INFINITY, 100, undefined, true], 'location_off'],
+    ['on the limit', [100, 100, 5, false], 'inside'],
+    ['inside with a poor fix: the slide is still offered', [40, 100, 300, false], 'inside'],
+    ['a metre out with a good fix', [101, 100, 5, false], 'too_far'],
+    ['out, with a fix wider than the area that reaches it', [250, 100, 200, false], 'poor_accuracy'],
+    ['far out: even a poor fix cannot reach the area', [5000, 100, 200, false], 'too_far'],
+    ['out, without an accuracy', [250, 100, undefined, false], 'too_far'],
+    ['an old fix counts although the last try failed', [40, 100, 5, true], 'inside'],
+  ])('%s', (_, [distance, radius, accuracy, off], kind) => {
+    expect(presenceOf(distance, radius, accuracy, off).kind).toBe(kind);
+  });
+});
+
+describe('the texts of a check-in', () => {
+  it.each([
+    ['Too far by {distance}: move closer', { distance: '12 m' }, 'Too far by 12 m: move closer'],
+    ['{in} then {out}', { in: '08:00 AM', out: '05:00 PM' }, '08:00 AM then 05:00 PM'],
+    ['a place without a value stays: {time}', {}, 'a place without a value stays: {time}'],
+  ])('fills "%s"', (text, values, filled) => {
+    expect(withValues(text, values)).toBe(filled);
+  });
+});
+
+describe('what the swipe records and why a check-in cannot be made', () => {
+  const TODAY = '2025-05-14';
+  /** A day of the history, as the server writes it. */
+  const day = (date: string, clock_in: string | null, clock_out: string | null = null) => ({
+    id: 5,
+    employee_id: 31,
+    date,
+    status: clock_in === null ? 'Leave' : 'Present',
+    clock_in,
+    clock_out,
+    company_id: 4,
+    employee: { name: 'Sok Dara', profile_image: null, phone: null },
+  });
+  const history = (days: object[], today: string | undefined = TODAY): FakeReply => ({
+    json: { status: 200, message: 'Attendance loaded', data: { emp_attendance: days, month: 5, year: 2025, today } },
+  });
+  const recorded = (check_type: string, attendance: object): FakeReply => ({
+    json: { status: 200, message: 'recorded', data: { status_checkin: true, check_type, attendance } },
+  });
+
+  /** The rig with a server that answers the history and the check-in as the test says. */
+  async function screenRig(replies: { history?: FakeReply; checkIn?: FakeReply; phone?: Position | 'refused' }) {
+    await userInfo.set(JSON.stringify(EMPLOYEE));
+    await accessToken.set('SIGNIN-1');
+    setAppConfig({ apiBaseUrl: 'https://api.example.com' });
+    const phone = replies.phone ?? AT_COMPANY;
+    setLocationService({
+      checkPermission: async () => (phone === 'refused' ? 'denied' : 'granted'),
+      requestPermission: async () => (phone === 'refused' ? 'denied' : 'granted'),
+      getCurrentPosition: async () => {
+        if (phone === 'refused') throw new Error('no permission');
+        return phone;
+      },
+    });
+    const server = fakeFetch((request) => {
+      if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'ACCESS' } };
+      if (request.url.endsWith('/api/get-attendance-by-user')) return replies.history ?? history([]);
+      return replies.checkIn ?? RECORDED;
+    });
+    setHttpFetch(server.fetch);
+    setAudioPlayerFactory(() => ({ play: () => undefined }));
+    setHaptics({ vibrate: () => undefined });
+    const controller = new CheckInController({ confirmation: () => null });
+    return { controller, requests: server.requests };
+  }
+
+  it.each<[string, FakeReply, string | undefined]>([
+    ['nothing recorded today', history([day('2025-05-13', '07:58:00', '17:02:00')]), 'check_in'],
+    ['a leave today, without a clock-in', history([day(TODAY, null)]), 'check_in'],
+    ['checked in today', history([day(TODAY, '07:58:00')]), 'check_out'],
+    ['checked in and out today: a swipe moves the check-out', history([day(TODAY, '07:58:00', '12:00:00')]), 'check_out'],
+    // The server names the company's today; the phone's own date does not decide.
+    ['today’s row under the company’s date', history([day('2025-05-15', '07:58:00')], '2025-05-15'), 'check_out'],
+    ['a history that could not be read', { status: 500, json: { status: 500, message: 'down' } }, undefined],
+    ['a history that is no list', { json: { status: 200, data: { emp_attendance: 'none' } } }, undefined],
+  ])('%s: the next swipe records %s', async (_, reply, next) => {
+    const { controller, requests } = await screenRig({ history: reply });
+    await controller.loadToday();
+    expect(controller.nextCheck()).toBe(next);
+    const asked = requests.filter((r) => r.url.endsWith('/api/get-attendance-by-user'));
+    expect(asked.map((r) => r.json)).toEqual([{ employee_id: '31', page: 1, month: '', year: '' }]);
+  });
+
+  it('takes the phone’s date for today from a server that does not name its own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 14, 9, 0));
+    const { controller } = await screenRig({ history: history([day(TODAY, '07:58:00')], undefined) });
+    await controller.loadToday();
+    expect(controller.today).toEqual({ date: TODAY, clockIn: '07:58:00', clockOut: '' });
+  });
+
+  it('turns to the check-out once a check-in is recorded, and tells what it recorded', async () => {
+    const { controller } = await screenRig({
+      history: history([]),
+      checkIn: recorded('clock_in', day(TODAY, '07:58:00')),
+    });
+    await controller.loadToday();
+    await controller.getUserLocation();
+    expect(controller.nextCheck()).toBe('check_in');
+
+    expect(await controller.checkInByGps('2025-05-14 07:58', () => undefined)).toBe(true);
+    expect(controller.nextCheck()).toBe('check_out');
+    expect(overlay()).toEqual({
+      kind: 'success',
+      text: 'Check-in Successful',
+      mask: false,
+      detail: 'Check-in recorded at 07:58 AM',
+    });
+  });
+
+  it('tells a check-out by its time', async () => {
+    const { controller } = await screenRig({
+      checkIn: recorded('clock_out', day(TODAY, '07:58:00', '17:04:09')),
+    });
+    await controller.getUserLocation();
+    expect(await controller.checkInByGps('2025-05-14 17:04', () => undefined)).toBe(true);
+    expect(overlay()).toMatchObject({ kind: 'success', detail: 'Check-out recorded at 05:04 PM' });
+    expect(controller.today).toEqual({ date: TODAY, clockIn: '07:58:00', clockOut: '17:04:09' });
+  });
+
+  it('keeps the recorded check-in over a history read that was under way before it', async () => {
+    let answerHistory!: (reply: FakeReply) => void;
+    const { controller } = await screenRig({ checkIn: recorded('clock_in', day(TODAY, '07:58:00')) });
+    setHttpFetch(
+      fakeFetch((request) => {
+        if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'ACCESS' } };
+        if (request.url.endsWith('/api/get-attendance-by-user')) {
+          return new Promise<FakeReply>((resolve) => {
+            answerHistory = resolve;
+          });
+        }
+        return recorded('clock_in', day(TODAY, '07:58:00'));
+      }).fetch,
+    );
+    await controller.getUserLocation();
+    const reading = controller.loadToday();
+    await vi.waitFor(() => expect(answerHistory).toBeDefined());
+    await controller.checkInByGps('2025-05-14 07:58', () => undefined);
+    answerHistory(history([]));
+    await reading;
+    expect(controller.nextCheck()).toBe('check_out');
+  });
+
+  it('reads again what today holds when the server recorded a check-in without saying what', async () => {
+    const { controller, requests } = await screenRig({ history: history([day(TODAY, '07:58:00')]) });
+    await controller.getUserLocation();
+    expect(await controller.checkInByGps('2025-05-14 07:58', () => undefined)).toBe(true);
+    await vi.waitFor(() => expect(controller.nextCheck()).toBe('check_out'));
+    expect(requests.filter((r) => r.url.endsWith('/api/get-attendance-by-user'))).toHaveLength(1);
+    expect(overlay()).toEqual({ kind: 'success', text: 'Check-in Successful', mask: false });
+  });
+
+  it.each<[string, Position | 'refused', string, string]>([
+    ['a refused permission', 'refused', 'location_off', 'Location is off or not allowed: turn it on to check in'],
+    [
+      'a fix too poor to tell',
+      { latitude: 11.5584, longitude: 104.9282, accuracy: 400 },
+      'poor_accuracy',
+      'Location accuracy too poor (±400 m) to tell: move into the open and wait for a better fix',
+    ],
+    ['a good fix 222 m away', { latitude: 11.5584, longitude: 104.9282, accuracy: 8 }, 'too_far', TOO_FAR_BY(123)],
+    ['a good fix at the door', AT_COMPANY, 'inside', ''],
+  ])('%s: the presence and its reason', async (_, phone, kind, why) => {
+    const { controller } = await screenRig({ phone });
+    await controller.getUserLocation();
+    const presence = controller.presence();
+    expect(presence.kind).toBe(kind);
+    expect(presenceProblem(presence)).toBe(why);
+  });
+
+  it('forgets that the location was off once a fix comes', async () => {
+    const { controller } = await screenRig({ phone: 'refused' });
+    await controller.getUserLocation();
+    expect(controller.locationOff).toBe(true);
+    setLocationService({
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      getCurrentPosition: async () => AT_COMPANY,
+    });
+    await controller.getUserLocation();
+    expect([controller.locationOff, controller.presence().kind, controller.userAccuracy]).toEqual([
+      false,
+      'inside',
+      5,
+    ]);
   });
 });

@@ -9,9 +9,14 @@ import { loadingOverlay } from '../platform/loading_overlay';
 import { locationService } from '../platform/location';
 import { appNavigator } from '../platform/navigator';
 import { qrScanner } from '../platform/qr_scanner';
-import { trKey } from '../platform/translations';
-import { CheckInRepo } from '../repository/check_in_repo';
-import { DATE_TIME_PATTERN } from '../util/date_text';
+import { tr, trKey } from '../platform/translations';
+import {
+  type CheckInFailure,
+  CheckInRepo,
+  type CheckInResult,
+  type TodayAttendance,
+} from '../repository/check_in_repo';
+import { DATE_TIME_PATTERN, recordedTimeText } from '../util/date_text';
 import { describeError } from '../util/describe_error';
 import { accountIds, getUserInfo } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
@@ -80,6 +85,98 @@ export function parseCompanyQr(text: string): LatLng | null {
   return latLng(SR.toDouble(latitude), SR.toDouble(longitude));
 }
 
+/**
+ * Where the phone stands against the allowed area. Far from the area, a fix whose accuracy circle is
+ * wider than the area and still reaches it cannot tell inside from outside: its accuracy is what
+ * fails, not the distance.
+ */
+export type Presence =
+  | { readonly kind: 'locating' }
+  | { readonly kind: 'location_off' }
+  | {
+      readonly kind: 'inside' | 'too_far' | 'poor_accuracy';
+      /** Metres to the company. */
+      readonly distance: number;
+      /** The allowed distance, metres. */
+      readonly radius: number;
+      /** The fix's accuracy radius, metres, when the location service gave one. */
+      readonly accuracy?: number;
+    };
+
+export function presenceOf(
+  distance: number,
+  radius: number,
+  accuracy: number | undefined,
+  locationOff: boolean,
+): Presence {
+  if (!Number.isFinite(distance)) return { kind: locationOff ? 'location_off' : 'locating' };
+  const measured = accuracy === undefined ? { distance, radius } : { distance, radius, accuracy };
+  if (distance <= radius) return { kind: 'inside', ...measured };
+  if (accuracy !== undefined && accuracy > radius && distance - accuracy <= radius) {
+    return { kind: 'poor_accuracy', ...measured };
+  }
+  return { kind: 'too_far', ...measured };
+}
+
+/** What the next check-in of the day records: the first one is the check-in, any later one the check-out. */
+export type NextCheck = 'check_in' | 'check_out';
+
+/** A text of the language tables with its "{name}" places filled in. */
+export function withValues(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
+}
+
+/** A distance for people: whole metres below a kilometre, then kilometres with one decimal. */
+export function distanceText(metres: number): string {
+  if (metres < 1000) return withValues(tr('distance_metres'), { n: String(Math.round(metres)) });
+  return withValues(tr('distance_kilometres'), { n: (Math.round(metres / 100) / 10).toFixed(1) });
+}
+
+/** By how much the phone misses the area, rounded up: 0.3 m too far is still too far. */
+function shortfall(distance: number, radius: number): string {
+  return distanceText(Math.max(1, Math.ceil(distance - radius)));
+}
+
+/** Why the phone cannot check in where it stands; "" when it can (or is still being located). */
+export function presenceProblem(presence: Presence): string {
+  switch (presence.kind) {
+    case 'location_off':
+      return tr('check_in_location_off');
+    case 'poor_accuracy':
+      return withValues(tr('check_in_poor_accuracy'), {
+        accuracy: distanceText(presence.accuracy ?? 0),
+      });
+    case 'too_far':
+      return withValues(tr('check_in_too_far'), { distance: shortfall(presence.distance, presence.radius) });
+    default:
+      return '';
+  }
+}
+
+/**
+ * Why the server did not record a check-in; "" when it gave no reason. No connection is told by
+ * the overlay's own note, so it adds nothing here.
+ */
+export function failureProblem(failure: CheckInFailure | undefined): string {
+  if (failure?.kind !== 'too_far') return '';
+  return withValues(tr('check_in_too_far'), {
+    distance: shortfall(failure.distance, failure.restrictArea),
+  });
+}
+
+/** What a recorded check-in counted as, with its time: "Check-out recorded at 05:10 PM". */
+export function recordedText(result: CheckInResult | undefined): string {
+  if (!result?.recorded || !result.today) return '';
+  const { clockIn, clockOut } = result.today;
+  if (result.checkType === 'clock_in' && clockIn !== '') {
+    return withValues(tr('check_in_recorded_in'), { time: recordedTimeText(clockIn) });
+  }
+  if (result.checkType === 'clock_out' && clockOut !== '') {
+    return withValues(tr('check_in_recorded_out'), { time: recordedTimeText(clockOut) });
+  }
+  return '';
+}
+
 /** A circle drawn on the check-in map. */
 export interface MapCircleSpec {
   id: string;
@@ -131,8 +228,18 @@ export class CheckInController extends Controller {
   companyLocation: LatLng = registeredCompanyLocation() ?? latLng(0, 0);
   /** True while a check-in request is under way. */
   isLoading = false;
+  /** The accuracy radius of the phone's last fix, metres; absent when the service gave none. */
+  userAccuracy: number | undefined = undefined;
+  /** The last try for a position failed: the permission was refused or no fix came. */
+  locationOff = false;
+  /** What the employee recorded today; absent until read (or when it could not be). */
+  today: TodayAttendance | undefined = undefined;
+  /** How the last check-in ended; absent before the first. */
+  lastResult: CheckInResult | undefined = undefined;
   private readonly player: AudioPlayer = createAudioPlayer();
   private scanning = false;
+  /** Counts the changes of `today`: a read started before a recorded check-in must not undo it. */
+  private todayVersion = 0;
 
   /** Without views (tests of the positions) nothing is opened after a QR check-in. */
   constructor(
@@ -162,9 +269,13 @@ export class CheckInController extends Controller {
       if (permission === 'granted') {
         const position = await location.getCurrentPosition();
         this.userLocation = latLng(position.latitude, position.longitude);
+        this.userAccuracy = Number.isFinite(position.accuracy) ? position.accuracy : undefined;
+        this.locationOff = false;
         debugLog('User location: ', this.userLocation);
         this.notify();
-      } else if (permission === 'denied') {
+        return;
+      }
+      if (permission === 'denied') {
         // A browser does not ask a second time, so this is also where "denied for good" ends.
         debugLog('Location permission denied. Asking again.');
         await location.requestPermission();
@@ -172,6 +283,7 @@ export class CheckInController extends Controller {
     } catch (error) {
       debugLog('the position could not be read', error);
     }
+    this.setLocationOff();
   };
 
   /** Asks for the permission and fetches the position when it is given. Never throws. */
@@ -183,8 +295,12 @@ export class CheckInController extends Controller {
       debugLog('the location permission could not be asked', error);
       permission = 'denied';
     }
-    if (permission === 'granted') await this.getUserLocation();
-    else debugLog('Location permissions are required to use this app.');
+    if (permission === 'granted') {
+      await this.getUserLocation();
+    } else {
+      debugLog('Location permissions are required to use this app.');
+      this.setLocationOff();
+    }
   };
 
   /** Replaces the company position; a number that is not finite is refused and changes nothing. */
@@ -204,6 +320,30 @@ export class CheckInController extends Controller {
     const distance = this.calculateDistance();
     debugLog('Location', distance);
     return distance <= this.restrictArea;
+  };
+
+  /** Where the phone stands against the allowed area, for the check-in screen. */
+  presence = (): Presence =>
+    presenceOf(this.calculateDistance(), this.restrictArea, this.userAccuracy, this.locationOff);
+
+  /** What a check-in now would record; absent while today's attendance is not known. */
+  nextCheck = (): NextCheck | undefined => {
+    if (!this.today) return undefined;
+    return this.today.clockIn === '' ? 'check_in' : 'check_out';
+  };
+
+  /**
+   * Reads what the signed-in employee recorded today. A failed read forgets what was known, so the
+   * screen does not tell a guess; a record without an employee reads nothing. Never throws.
+   */
+  loadToday = async (): Promise<void> => {
+    const { employeeId } = accountIds(getUserInfo());
+    if (employeeId === undefined) return;
+    const version = ++this.todayVersion;
+    const today = await this.repository.todayAttendance(employeeId);
+    if (version !== this.todayVersion) return;
+    this.today = today;
+    this.notify();
   };
 
   /** The allowed area around the company, as the map draws it. */
@@ -245,13 +385,16 @@ export class CheckInController extends Controller {
   ): Promise<boolean> => {
     this.setLoading(true);
     try {
-      return await this.repository.storeCheckIn({
+      const result = await this.repository.storeCheckIn({
         company_id: companyId,
         employee_id: employeeId,
         date,
         att_lat: doubleText(latitude),
         att_lng: doubleText(longitude),
       });
+      this.lastResult = result;
+      if (result.recorded) this.recorded(result);
+      return result.recorded;
     } finally {
       this.setLoading(false);
     }
@@ -286,11 +429,11 @@ export class CheckInController extends Controller {
       closeScreen();
       this.playSound(SUCCESS_SOUND);
       await wait(GPS_SUCCESS_DELAY_MS);
-      void loadingOverlay.showSuccess(trKey('Check-in Successful'));
+      void loadingOverlay.showSuccess(trKey('Check-in Successful'), undefined, recordedText(this.lastResult));
     } else {
       haptics().vibrate();
       closeScreen();
-      void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS);
+      void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS, this.failureText());
     }
     return recorded;
   };
@@ -338,7 +481,11 @@ export class CheckInController extends Controller {
         this.playSound(FAILURE_SOUND);
         closeSheet();
         haptics().vibrate();
-        void loadingOverlay.showError(trKey('you_are_not_in_the_present_location'), CHECK_IN_ERROR_MS);
+        void loadingOverlay.showError(
+          trKey('you_are_not_in_the_present_location'),
+          CHECK_IN_ERROR_MS,
+          presenceProblem(this.presence()),
+        );
         return false;
       }
       const date = this.formatDateTime(dateText);
@@ -354,7 +501,7 @@ export class CheckInController extends Controller {
         this.setLoading(false);
         closeSheet();
         haptics().vibrate();
-        void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS);
+        void loadingOverlay.showError(trKey('missing_check-in'), CHECK_IN_ERROR_MS, this.failureText());
         return false;
       }
       loadingOverlay.dismiss();
@@ -373,6 +520,28 @@ export class CheckInController extends Controller {
       this.scanning = false;
     }
   };
+
+  /** Why the last check-in was not recorded, for the failure message; "" without a reason. */
+  private failureText(): string {
+    const result = this.lastResult;
+    return result && !result.recorded ? failureProblem(result.failure) : '';
+  }
+
+  /** A recorded check-in changes today's attendance: from the answer, or read again when it had none. */
+  private recorded(result: Extract<CheckInResult, { recorded: true }>): void {
+    if (result.today) {
+      this.todayVersion++;
+      this.today = result.today;
+    } else {
+      void this.loadToday();
+    }
+  }
+
+  private setLocationOff(): void {
+    if (this.locationOff) return;
+    this.locationOff = true;
+    this.notify();
+  }
 
   private setLoading(value: boolean): void {
     this.isLoading = value;

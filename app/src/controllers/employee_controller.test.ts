@@ -211,6 +211,25 @@ describe('getUserPro', () => {
     expect(logged()).toContain('An error occurred: Error: User info is null');
   });
 
+  it('keeps the answer of the latest re-read when an older one arrives after it', async () => {
+    await signedInAs(employeeAccount);
+    const answers: ((reply: FakeReply) => void)[] = [];
+    serve(
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    const older = controller.getUserPro();
+    const newer = controller.getUserPro();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.({ json: { ...reread, user: { ...reread.user, name: 'After the change' } } });
+    await newer;
+    answers[0]?.({ json: { ...reread, user: { ...reread.user, name: 'Before the change' } } });
+    await older;
+    expect(getUserInfo().user?.name).toBe('After the change');
+  });
+
   it('does not bring back an account that signed out while the answer was on its way', async () => {
     await signedInAs(employeeAccount);
     let answer: ((reply: FakeReply) => void) | undefined;

@@ -78,6 +78,8 @@ export class EmployeeController extends Controller {
    * list started again belongs to an older list and is dropped, so overlapping searches never mix.
    */
   private listGeneration = 0;
+  /** Counts the account re-reads: only the latest one's answer is stored. */
+  private rereads = 0;
 
   newPassword = '';
   confirmPassword = '';
@@ -141,8 +143,11 @@ export class EmployeeController extends Controller {
    */
   getUserPro = async (): Promise<AuthModel | undefined> => {
     const askedFor = accountIds().userId;
+    const ticket = ++this.rereads;
     const model = await this.repo.getMeInfo();
     if (!model) return undefined;
+    // A re-read started later knows better: an older answer may predate a change just made.
+    if (ticket !== this.rereads) return model;
     this.lastFetchedAccount = model;
     // A sign-out (or another sign-in) while the answer was on its way must not be undone by it.
     if (accessToken.value !== '' && accountIds().userId === askedFor) await storeUserInfo(model);

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { RouteNames } from '../helper/route_names';
 import { SR } from '../helper/sr';
 import type { Employee } from '../models/auth_model';
-import type { JsonObject } from '../models/json';
+import { isObject, type JsonObject } from '../models/json';
 import {
   type DayLeaveModel,
   type LeaveDetaitModel,
-  type LeaveRequestModel,
+  LeaveRequestModel,
   LeaveStatus,
   type LeaveType,
 } from '../models/leaves_models';
@@ -49,6 +49,11 @@ export function minutesBetween(
 /** One side of the overtime form's time span. */
 type Side = 'start' | 'end';
 
+/** A leave that has been approved or rejected: its status never changes again. */
+function isDecided(leave: LeaveRequestModel): boolean {
+  return leave.status === LeaveStatus.approved || leave.status === LeaveStatus.reject;
+}
+
 /**
  * Leave for both kinds of account: the request form's data, the three status lists, a leave's
  * days, the status update, and the overtime form's date and time pickers.
@@ -66,6 +71,11 @@ export class LeavesController extends Controller {
   /** The period's days as the server tells them (days off, holidays). */
   dayLeaves: DayLeaveModel[] = [];
   isLoading = false;
+  /**
+   * The statuses whose last list load failed ("" for the status-less load): their lists hold what
+   * an earlier load gave, and the screens say it may be out of date.
+   */
+  failedLists: ReadonlySet<string> = new Set();
 
   // The overtime form's pickers. Hours are on the 12-hour clock: a new controller holds 0 to 11.
   selectedDay: number;
@@ -82,6 +92,8 @@ export class LeavesController extends Controller {
 
   private dayFetches = 0;
   private detailFetches = 0;
+  /** The latest copy of each leave seen in a list or in a decision's answer, by id. */
+  private latest = new Map<string, LeaveRequestModel>();
 
   constructor(
     readonly leavesRepo: LeavesRepo,
@@ -116,7 +128,9 @@ export class LeavesController extends Controller {
       if (status === LeaveStatus.pending) this.pendingLeaves = list;
       else if (status === LeaveStatus.approved) this.approvedLeaves = list;
       else if (status === LeaveStatus.reject) this.rejectedLeaves = list;
+      this.keepLatest(list);
     }
+    this.markList(status, list !== undefined);
     this.isLoading = false;
     // A screen drawn while the flag was up would otherwise keep its placeholder.
     this.notify();
@@ -131,7 +145,15 @@ export class LeavesController extends Controller {
   fetchLeaveReject = (): Promise<LeaveRequestModel[]> => this.fetchCompanyList(LeaveStatus.reject);
 
   private async fetchCompanyList(status: LeaveStatus): Promise<LeaveRequestModel[]> {
-    const list = await this.homeService.fetchLeaveReqComp(status);
+    let list: LeaveRequestModel[];
+    try {
+      list = await this.homeService.fetchLeaveReqComp(status);
+    } catch (error) {
+      this.markList(status, false);
+      throw error;
+    }
+    this.markList(status, true);
+    this.keepLatest(list);
     if (status === LeaveStatus.pending) this.pendingLeaves = list;
     else if (status === LeaveStatus.approved) this.approvedLeaves = list;
     else this.rejectedLeaves = list;
@@ -238,12 +260,64 @@ export class LeavesController extends Controller {
     }
     loadingOverlay.dismiss();
     if (answer.status === 200) {
+      // Every screen showing this leave shows it decided from now on, before the fresh lists come.
+      this.keepDecision(leaveId, status, answer.data);
+      this.notify();
       context.pop();
       void context.replace(this.views.leaveList, { name: RouteNames.listLeave });
     } else {
       void SR.alertParam();
     }
   };
+
+  /**
+   * The newest copy of a leave the controller knows: as the last list or decision answered. A
+   * screen opened with an older copy shows this one, so a leave decided meanwhile shows decided.
+   */
+  currentLeave = (leave: LeaveRequestModel): LeaveRequestModel => {
+    const id = leave.id;
+    return (id !== undefined && this.latest.get(id)) || leave;
+  };
+
+  private keepLatest(list: readonly LeaveRequestModel[]): void {
+    for (const leave of list) this.keep(leave);
+  }
+
+  /** A copy replaces the held one, unless it would take a decided leave back to pending (an older answer). */
+  private keep(leave: LeaveRequestModel): void {
+    if (leave.id === undefined) return;
+    const held = this.latest.get(leave.id);
+    if (held && isDecided(held) && !isDecided(leave)) return;
+    this.latest.set(leave.id, leave);
+  }
+
+  /** The leave as the decision's answer gives it, or the held copy with its new status. */
+  private keepDecision(leaveId: string, status: LeaveStatus, data: unknown): void {
+    let decided: LeaveRequestModel | undefined;
+    if (isObject(data)) {
+      try {
+        decided = LeaveRequestModel.fromJson(data);
+      } catch (error) {
+        debugLog(`update leave status: the answer's leave cannot be read: ${describeError(error)}`);
+      }
+    }
+    if (!decided || decided.id !== leaveId || !isDecided(decided)) {
+      const held =
+        this.latest.get(leaveId) ??
+        [...this.pendingLeaves, ...this.approvedLeaves, ...this.rejectedLeaves].find((l) => l.id === leaveId);
+      if (!held) return;
+      decided = { ...held, status };
+    }
+    this.latest.set(leaveId, decided);
+  }
+
+  private markList(status: string, loaded: boolean): void {
+    if (loaded === !this.failedLists.has(status)) return;
+    const failed = new Set(this.failedLists);
+    if (loaded) failed.delete(status);
+    else failed.add(status);
+    this.failedLists = failed;
+  }
 
   // The overtime form's pickers.
 

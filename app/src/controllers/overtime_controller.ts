@@ -1,4 +1,10 @@
-import { type OverTimeModel, type OvertimeAction, pendingOf } from '../models/overtime_model';
+import {
+  isOpen,
+  type OverTimeModel,
+  OvertimeAction,
+  OvertimeStatus,
+  pendingOf,
+} from '../models/overtime_model';
 import { Controller } from '../platform/controller';
 import type {
   OvertimeRequestInput,
@@ -9,6 +15,13 @@ import type { Written } from '../repository/written';
 import { describeError } from '../util/describe_error';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
+
+/** The status a request has once the server took an action on it. */
+const STATUS_AFTER: Record<OvertimeAction, OvertimeStatus> = {
+  [OvertimeAction.approve]: OvertimeStatus.approved,
+  [OvertimeAction.reject]: OvertimeStatus.rejected,
+  [OvertimeAction.cancel]: OvertimeStatus.cancelled,
+};
 
 /**
  * Overtime for both kinds of account: the company's requests or the employee's own, the pending
@@ -23,15 +36,19 @@ export class OvertimeController extends Controller {
   isLoading = false;
   /** The server's reason when it refused the last write; "" when it gave none or took it. */
   refusal = '';
+  /** True when the last list load failed: the lists hold what an earlier load gave. */
+  loadFailed = false;
 
   private busy = 0;
   private lists = 0;
+  /** The latest copy of each request seen in a list or changed here, by id. */
+  private latest = new Map<string, OverTimeModel>();
 
   constructor(readonly repository: RequestOvertimeRepo) {
     super();
   }
 
-  /** The company's requests; a failure leaves both lists empty. */
+  /** The company's requests; a failure keeps both lists as they were and says so in `loadFailed`. */
   getListOverTimeByCom = async (): Promise<void> => {
     const ticket = ++this.lists;
     this.begin();
@@ -39,10 +56,15 @@ export class OvertimeController extends Controller {
       const list = await this.repository.getListOverTimeByCom();
       // An answer overtaken by a later load would put an older state back on screen.
       if (ticket === this.lists) {
-        this.allOvertimes = list;
-        this.pendingOvertimes = pendingOf(list);
+        this.loadFailed = list === undefined;
+        if (list) {
+          this.allOvertimes = list;
+          this.pendingOvertimes = pendingOf(list);
+          this.keepLatest(list);
+        }
       }
     } catch (error) {
+      if (ticket === this.lists) this.loadFailed = true;
       debugLog(`Something went wrong ${describeError(error)}`);
     } finally {
       this.end();
@@ -50,7 +72,7 @@ export class OvertimeController extends Controller {
     }
   };
 
-  /** The signed-in employee's own requests; a failure keeps the list shown. */
+  /** The signed-in employee's own requests; a failure keeps the list shown and sets `loadFailed`. */
   getOverTime = async (): Promise<void> => {
     const ticket = ++this.lists;
     this.begin();
@@ -61,8 +83,15 @@ export class OvertimeController extends Controller {
         throw new Error('the account record has no company or employee');
       }
       const list = await this.repository.getOverTime(companyId, employeeId);
-      if (ticket === this.lists) this.allOvertimes = list;
+      if (ticket === this.lists) {
+        this.loadFailed = list === undefined;
+        if (list) {
+          this.allOvertimes = list;
+          this.keepLatest(list);
+        }
+      }
     } catch (error) {
+      if (ticket === this.lists) this.loadFailed = true;
       debugLog(`Something went wrong ${describeError(error)}`);
     } finally {
       this.end();
@@ -92,9 +121,35 @@ export class OvertimeController extends Controller {
   updateStatusOverTime = async (overtimeId: string, action: OvertimeAction): Promise<boolean> => {
     this.refusal = '';
     const ok = this.kept(await this.repository.updateStatusOverTime(overtimeId, action));
+    // Every screen showing the request shows its new status from now on.
+    if (ok) this.keepStatus(overtimeId, STATUS_AFTER[action]);
     this.notify();
     return ok;
   };
+
+  /**
+   * The newest copy of a request the controller knows: as the last list gave it, or with the status
+   * a decision here gave it. A screen opened with an older copy shows this one.
+   */
+  currentOvertime = (overtime: OverTimeModel): OverTimeModel => {
+    const id = overtime.id;
+    return (id !== undefined && this.latest.get(id)) || overtime;
+  };
+
+  private keepLatest(list: readonly OverTimeModel[]): void {
+    for (const overtime of list) {
+      if (overtime.id === undefined) continue;
+      const held = this.latest.get(overtime.id);
+      // An answer older than a decision taken here would offer the decision again.
+      if (held && !isOpen(held.o_status) && isOpen(overtime.o_status)) continue;
+      this.latest.set(overtime.id, overtime);
+    }
+  }
+
+  private keepStatus(overtimeId: string, status: OvertimeStatus): void {
+    const held = this.latest.get(overtimeId) ?? this.allOvertimes.find((entry) => entry.id === overtimeId);
+    if (held) this.latest.set(overtimeId, { ...held, o_status: status });
+  }
 
   private async writeAndReload(write: () => Promise<Written>): Promise<boolean> {
     this.begin();

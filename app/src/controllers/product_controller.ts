@@ -11,6 +11,7 @@ import {
 } from '../helper/share_value_cart_item';
 import { SR } from '../helper/sr';
 import type { CustomerModel } from '../models/customer_model';
+import type { Invoice } from '../models/invoice';
 import { type CartItem, DiscountType, type Product } from '../models/products';
 import { Controller } from '../platform/controller';
 import { loadingOverlay } from '../platform/loading_overlay';
@@ -552,6 +553,71 @@ export class ProductController extends Controller {
       return false;
     } finally {
       this.creating = false;
+      this.notify();
+    }
+  };
+
+  // ---- sales history ----------------------------------------------------------------------------
+
+  /** The signed-in salesperson's invoices loaded so far, in the server's order. */
+  invoices: Invoice[] = [];
+  /** The first page of them is loading. */
+  waiting = false;
+  /** The page of the last sales-list request: a counter of its own, so the catalogue pages on right. */
+  invoicePage = 1;
+  /** How the last pull-down of the sales list ended. */
+  invoiceRefreshState: PullState = 'idle';
+  /** How the last pull-up of the sales list ended. */
+  invoiceLoadState: PullState = 'idle';
+  /** Counts the refreshes: a page asked for before the latest one is dropped when it arrives. */
+  private invoiceVersion = 0;
+
+  isWaiting = (value: boolean): void => {
+    this.waiting = value;
+    this.notify();
+  };
+
+  /**
+   * Page 1 in place of the list (refresh), or the next page added to it. Resolves to the page
+   * received, or undefined when the call failed: the list stays, and the next pull asks for the
+   * same page again.
+   */
+  getListTotalSoldInvoice = async ({
+    isRefresh = false,
+  }: {
+    isRefresh?: boolean;
+  } = {}): Promise<Invoice[] | undefined> => {
+    if (isRefresh) {
+      this.invoiceVersion++;
+      this.invoicePage = 1;
+      this.isWaiting(true);
+    } else {
+      this.invoicePage++;
+    }
+    const version = this.invoiceVersion;
+    const page = this.invoicePage;
+    try {
+      const list = await this.productRepo.getInvoice(page);
+      if (version !== this.invoiceVersion) return undefined;
+      if (isRefresh) {
+        this.invoices = list;
+        this.invoiceRefreshState = 'finished';
+      } else {
+        this.invoices = [...this.invoices, ...list];
+        this.invoiceLoadState = 'finished';
+      }
+      return list;
+    } catch (error) {
+      debugLog(`list sales: ${describeError(error)}`);
+      if (version !== this.invoiceVersion) return undefined;
+      if (isRefresh) this.invoiceRefreshState = 'failed';
+      else {
+        this.invoiceLoadState = 'failed';
+        this.invoicePage = page - 1;
+      }
+      return undefined;
+    } finally {
+      if (version === this.invoiceVersion) this.waiting = false;
       this.notify();
     }
   };

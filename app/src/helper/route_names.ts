@@ -47,11 +47,14 @@ export const RouteNames = {
   invoiceScreen: '/invoice',
   /** The invoice as a PDF, opened with `InvoicePreviewArgs`. */
   invoicePreview: '/invoice-preview',
+  /** The salesperson's past sales. */
+  salesReport: '/sales-report',
+  /** One past sale, from the sales report. */
+  historySaleReport: '/history-sale-report',
 
   // Sections still to come: the home screen's cards name them already.
   employeeList: '/employee-list',
   payroll: '/payroll',
-  salesReport: '/sales-report',
 
   /** The controls gallery (development builds). */
   devGallery: '/dev-gallery',

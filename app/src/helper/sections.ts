@@ -9,6 +9,7 @@ import { homeSection } from '../view/home_section/index';
 import { invoicePdfSection } from '../view/home_section/invoice_pdf/index';
 import { leaveSection } from '../view/home_section/leave/index';
 import { saleSection } from '../view/home_section/sale/index';
+import { salesReportSection } from '../view/home_section/sales_report/index';
 import { mainSection } from '../view/main_page/index';
 import { notificationSection } from '../view/notification_section/index';
 import { payrollSection } from '../view/payroll_section/index';
@@ -38,4 +39,5 @@ export const sections: readonly Section[] = [
   employeeSection,
   saleSection,
   invoicePdfSection,
+  salesReportSection,
 ];

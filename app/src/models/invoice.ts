@@ -1,6 +1,7 @@
 import {
   type JsonObject,
   nested,
+  optionalText,
   readList,
   readTexts,
   requireObject,
@@ -23,12 +24,31 @@ export const ITEMS_KEYS = [
   'updated_at',
 ] as const;
 
+/**
+ * What the server also tells of a line, when it does: how its discount reads ("%" or "$"), its
+ * unit price before tax and the amount it comes to. Left out when missing.
+ */
+export const ITEMS_EXTRA_KEYS = ['discount_type', 'sale_price', 'amount'] as const;
+
 /** One line of a past invoice: "price" and "discount" as the server stores them. */
-export type Items = TextFields<(typeof ITEMS_KEYS)[number]>;
+export type Items = TextFields<(typeof ITEMS_KEYS)[number]> &
+  Partial<TextFields<(typeof ITEMS_EXTRA_KEYS)[number]>>;
 
 export const Items = {
-  fromJson: (json: unknown): Items => readTexts(ITEMS_KEYS, requireObject(json, 'the invoice line')),
-  toJson: (item: Items): JsonObject => writeTexts(ITEMS_KEYS, item),
+  fromJson(json: unknown): Items {
+    const source = requireObject(json, 'the invoice line');
+    const item: Items = readTexts(ITEMS_KEYS, source);
+    for (const key of ITEMS_EXTRA_KEYS) {
+      const value = optionalText(source[key]);
+      if (value !== undefined) item[key] = value;
+    }
+    return item;
+  },
+  toJson(item: Items): JsonObject {
+    const json = writeTexts(ITEMS_KEYS, item);
+    for (const key of ITEMS_EXTRA_KEYS) if (item[key] !== undefined) json[key] = item[key];
+    return json;
+  },
 };
 
 /** The customer billed by a past invoice. */

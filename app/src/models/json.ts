@@ -52,6 +52,14 @@ export function integerOrNull(json: JsonObject, key: string): number | undefined
   return value;
 }
 
+/**
+ * A count the server gives beside a list: a whole number of zero or more, or undefined for
+ * anything else, so that a list without its count (or with a broken one) still reads.
+ */
+export function optionalCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
 export type TextFields<K extends string> = { [P in K]: string };
 
 /** The text-or-empty fields of a record, one per key. */

@@ -21,9 +21,10 @@ export interface OverlayConfig {
 export type OverlayState =
   | { kind: 'hidden' }
   | { kind: 'progress'; text: string; mask: boolean }
-  | { kind: 'success'; text: string; mask: boolean }
+  /** `detail`: a second, smaller line under the text that says more (what was recorded, why it failed). */
+  | { kind: 'success'; text: string; mask: boolean; detail?: string }
   /** `noConnection`: the failure is a server call that got no answer, and the message says so. */
-  | { kind: 'error'; text: string; mask: boolean; noConnection: boolean };
+  | { kind: 'error'; text: string; mask: boolean; noConnection: boolean; detail?: string };
 
 /**
  * The global loading overlay: one at a time, over every route. Texts are translation keys (or
@@ -52,12 +53,12 @@ export class LoadingOverlay extends Controller {
     this.set({ kind: 'progress', text, mask: options.mask ?? false });
   }
 
-  showSuccess(text: string, duration?: number): Promise<void> {
-    return this.flash('success', text, duration);
+  showSuccess(text: string, duration?: number, detail?: string): Promise<void> {
+    return this.flash('success', text, duration, detail);
   }
 
-  showError(text: string, duration?: number): Promise<void> {
-    return this.flash('error', text, duration);
+  showError(text: string, duration?: number, detail?: string): Promise<void> {
+    return this.flash('error', text, duration, detail);
   }
 
   dismiss(): void {
@@ -73,12 +74,13 @@ export class LoadingOverlay extends Controller {
     if (this.config.dismissOnTap) this.dismiss();
   }
 
-  private flash(kind: 'success' | 'error', text: string, duration?: number): Promise<void> {
-    this.set(
-      kind === 'error'
+  private flash(kind: 'success' | 'error', text: string, duration?: number, detail?: string): Promise<void> {
+    this.set({
+      ...(kind === 'error'
         ? { kind, text, mask: false, noConnection: serverReach.justUnanswered() }
-        : { kind, text, mask: false },
-    );
+        : { kind, text, mask: false }),
+      ...(detail ? { detail } : {}),
+    });
     const state = this.state;
     return new Promise((resolve) => {
       this.timer = setTimeout(() => {
@@ -129,6 +131,11 @@ export function LoadingOverlayView({ overlay = loadingOverlay }: { overlay?: Loa
           </span>
         )}
         {state.text && <span className="loading-overlay-text">{t(state.text)}</span>}
+        {state.kind !== 'progress' && state.detail && (
+          <span className="loading-overlay-detail" data-testid="loading-overlay-detail">
+            {t(state.detail)}
+          </span>
+        )}
         {state.kind === 'error' && state.noConnection && (
           <span className="loading-overlay-text no-connection-note" data-testid="no-connection-note">
             {t('no_connection_request')}

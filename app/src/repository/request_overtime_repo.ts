@@ -57,12 +57,15 @@ function writtenAndLogged(name: string, outcome: ApiOutcome<unknown>): Written {
 export class RequestOvertimeRepo {
   constructor(readonly client: ApiClient = api) {}
 
-  /** Every request of the signed-in company. Any failure gives an empty list; never throws. */
-  async getListOverTimeByCom(): Promise<OverTimeModel[]> {
+  /**
+   * Every request of the signed-in company; undefined when the list could not be had (no answer,
+   * a refusal, an unreadable list), so the screens keep what they showed. Never throws.
+   */
+  async getListOverTimeByCom(): Promise<OverTimeModel[] | undefined> {
     const { companyId } = accountIds();
     if (companyId === undefined) {
       debugLog('company overtime list: the account record has no company');
-      return [];
+      return undefined;
     }
     const body: ListOvertimeCompanyBody = { company_id: companyId, employee_name: '' };
     const outcome = await this.client.post({
@@ -72,14 +75,14 @@ export class RequestOvertimeRepo {
       form: 'client',
       read: (answer) => readOvertimeList(dataOf(answer)),
     });
-    return outcome.ok ? outcome.body : [];
+    return outcome.ok ? outcome.body : undefined;
   }
 
   /**
-   * One employee's requests, every status. A refusal gives an empty list; a failure of the call
-   * or an unreadable answer throws, so the caller can keep what it showed.
+   * One employee's requests, every status. A refusal gives undefined and a failure of the call or
+   * an unreadable answer throws, so the caller can keep what it showed.
    */
-  async getOverTime(companyId: string, employeeId: string): Promise<OverTimeModel[]> {
+  async getOverTime(companyId: string, employeeId: string): Promise<OverTimeModel[] | undefined> {
     const body: GetOvertimeBody = { employee_id: employeeId, company_id: companyId, status: '' };
     const outcome = await this.client.post({
       label: 'own overtime list:',
@@ -87,7 +90,7 @@ export class RequestOvertimeRepo {
       body,
       read: (answer) => readOvertimeList(dataOf(answer)),
     });
-    return answerOf(outcome) ?? [];
+    return answerOf(outcome);
   }
 
   /** Sends a new request. */

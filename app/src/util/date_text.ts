@@ -1,4 +1,4 @@
-import { type Locale as DateLocale, format, isValid, parseISO } from 'date-fns';
+import { type Locale as DateLocale, format, isValid, parse, parseISO } from 'date-fns';
 import { dateLocale } from './date_locale';
 
 // Dates and their texts. Every date is formatted with date-fns in the app's own language (its
@@ -37,6 +37,15 @@ export function clockHour(date: Date): { hourText: string; amPmText: string } {
   const hour = date.getHours();
   const shown = hour < 13 ? hour : hour - 12;
   return { hourText: String(shown).padStart(2, '0'), amPmText: hour < 12 ? 'AM' : 'PM' };
+}
+
+/**
+ * A time the server recorded ("HH:mm:ss", company-local) as "hh:mm a" in the app's language;
+ * "" for a text that is no such time.
+ */
+export function recordedTimeText(time: string): string {
+  const parsed = parse(time, 'HH:mm:ss', new Date(2000, 0, 1));
+  return time !== '' && isValid(parsed) ? format(parsed, 'hh:mm a', { locale: dateLocale() }) : '';
 }
 
 /** 09:30 PM: hour and minute as two digits, then AM or PM. */

@@ -1,6 +1,7 @@
 import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { isOfflineNow } from '../platform/connectivity';
 import { type EntryErrorView, useRoute } from '../platform/navigator';
+import { reloadIfUpdated } from '../platform/service_worker';
 import { useTr } from '../platform/translations';
 import { AppBar } from '../view/base/app_bar';
 import { IonContent } from '../view/base/ionic/ion_content';
@@ -48,7 +49,11 @@ export const NoConnectionView: EntryErrorView = ({ error, retry }) => <Failure e
 function Failure({ error, retry }: { error: unknown; retry: () => void }) {
   const { entry } = useRoute();
   const noConnection = isLoadFailure(error) || isOfflineNow();
-  const body = <FailureBody noConnection={noConnection} retry={retry} />;
+  // A new build took over meanwhile: the old build's screens are gone from the server.
+  const again = () => {
+    if (!reloadIfUpdated()) retry();
+  };
+  const body = <FailureBody noConnection={noConnection} retry={again} />;
   if (entry?.kind !== 'page') return body;
   return (
     <>

@@ -5,6 +5,7 @@ import { ROWS_AS_ARRAYS } from '../db/database';
 import type { Company, Db, DbOrTx, Employee, Session, User } from '../db/schema';
 import { forbidden, unauthorized } from '../errors';
 import { verifyAccessToken } from './access_tokens';
+import { hashToken } from './sessions';
 
 export interface AuthContext {
   user: User;
@@ -49,7 +50,10 @@ const GUARD_TABLES = [
 type Alias = (typeof GUARD_TABLES)[number][0];
 
 interface GuardPlan {
+  /** The records of a session by its id (an access token's session). */
   query: CompiledQuery<Row>;
+  /** The same by the hash of the session's sign-in token (the token call). */
+  byTokenHash: CompiledQuery<Row>;
   /** Per record, its columns with their place in the row. */
   columns: Record<Alias, [name: string, place: number][]>;
   /** Where the employee's id is: null there means the login has no employee record. */
@@ -74,22 +78,25 @@ async function buildPlan(db: DbOrTx): Promise<GuardPlan> {
   const selections = GUARD_TABLES.flatMap(([alias]) =>
     columns[alias].map(([column]) => sql.ref(`${alias}.${column}`).as(`${alias}__${column}`)),
   );
-  const compiled = db
+  const records = db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
     .innerJoin('companies as c', 'c.id', 'u.company_id')
     .leftJoin('employees as e', 'e.user_id', 'u.id')
     .select(selections)
-    .where('s.id', '=', 0)
     .where('s.ended_at', 'is', null)
     .where('u.deleted_at', 'is', null)
-    .where('c.deleted_at', 'is', null)
-    .compile();
-  if (compiled.parameters.length !== 1) throw new Error('the guard query takes the session id alone');
+    .where('c.deleted_at', 'is', null);
+  const compiled = records.where('s.id', '=', 0).compile();
+  const byTokenHash = records.where('s.token_hash', '=', '').compile();
+  if (compiled.parameters.length !== 1 || byTokenHash.parameters.length !== 1) {
+    throw new Error('the guard query takes the session id alone');
+  }
   const employeeId = columns.e.find(([name]) => name === 'id');
   if (!employeeId) throw new Error('the employees table has no id');
   return {
     query: { ...compiled, sql: ROWS_AS_ARRAYS + compiled.sql } as CompiledQuery<Row>,
+    byTokenHash: { ...byTokenHash, sql: ROWS_AS_ARRAYS + byTokenHash.sql } as CompiledQuery<Row>,
     columns,
     employeeIdPlace: employeeId[1],
   };
@@ -115,12 +122,10 @@ function recordOf<T>(row: unknown[] | Row, alias: Alias, columns: [string, numbe
   return record as T;
 }
 
-/** The live session with its live user, company and employee record, or null; one query. */
-export async function loadAuthContext(db: DbOrTx, sessionId: number): Promise<AuthContext | null> {
-  const { query, columns, employeeIdPlace } = await planFor(db);
-  const { rows } = await db.executeQuery<unknown[] | Row>({ ...query, parameters: [sessionId] });
-  const row = rows[0];
+/** The four records out of the guard query's row, or null for a login that is not usable. */
+function contextOf(plan: GuardPlan, row: unknown[] | Row | undefined): AuthContext | null {
   if (!row) return null;
+  const { columns, employeeIdPlace } = plan;
   const user = recordOf<User>(row, 'u', columns.u);
   const isCompany = user.type === 'company';
   const employeeId = Array.isArray(row) ? row[employeeIdPlace] : row.e__id;
@@ -132,6 +137,23 @@ export async function loadAuthContext(db: DbOrTx, sessionId: number): Promise<Au
     employee: isCompany ? null : recordOf<Employee>(row, 'e', columns.e),
     session: recordOf<Session>(row, 's', columns.s),
   };
+}
+
+/** The live session with its live user, company and employee record, or null; one query. */
+export async function loadAuthContext(db: DbOrTx, sessionId: number): Promise<AuthContext | null> {
+  const plan = await planFor(db);
+  const { rows } = await db.executeQuery<unknown[] | Row>({ ...plan.query, parameters: [sessionId] });
+  return contextOf(plan, rows[0]);
+}
+
+/** The same for a sign-in token (the token call), found by its hash; one query. */
+export async function loadAuthContextBySignInToken(db: DbOrTx, token: string): Promise<AuthContext | null> {
+  const plan = await planFor(db);
+  const { rows } = await db.executeQuery<unknown[] | Row>({
+    ...plan.byTokenHash,
+    parameters: [hashToken(token)],
+  });
+  return contextOf(plan, rows[0]);
 }
 
 const API_PREFIXES = ['/api/', '/auth/'];

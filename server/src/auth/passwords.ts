@@ -1,4 +1,6 @@
-import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, type ScryptOptions, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { HashWorkerPool, type HashWorkerPoolOptions } from './hash_worker_pool';
 
 // OWASP's scrypt setting with the smallest memory footprint (16 MiB): N=2^14, r=8, p=5.
 // The parameters are stored with each hash, so they can be raised later without breaking old hashes.
@@ -9,12 +11,28 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const MAX_N = 1 << 20;
 
+/** Half the cores, one to four threads: hashing never takes every core from the requests. */
+export const defaultHashThreads = (cores = availableParallelism()) =>
+  Math.max(1, Math.min(4, Math.floor(cores / 2)));
+
+/** About eight seconds of waiting at most before a sign-in is told to come back. */
+export const defaultHashQueue = (threads: number) => threads * 25;
+
+let pool: HashWorkerPool | undefined;
+
+/** Sets the size of the hashing threads' pool and queue; the threads start with the first hash. */
+export function configurePasswordHashing(options: HashWorkerPoolOptions): void {
+  const previous = pool;
+  pool = new HashWorkerPool(options);
+  void previous?.close();
+}
+
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  if (!pool) {
+    const threads = defaultHashThreads();
+    pool = new HashWorkerPool({ threads, queueLimit: defaultHashQueue(threads) });
+  }
+  return pool.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options);
 }
 
 const maxmem = (n: number, r: number, p: number) => 128 * n * r * (p + 2) + 1024 * 1024;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, chmodSync, closeSync, constants, mkdirSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -6,6 +6,8 @@ import {
   type CompiledQuery,
   Kysely,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   SqliteDialect,
   type SqliteDatabase as SqliteHandle,
   sql,
@@ -27,6 +29,13 @@ export interface OpenOptions {
   onQuery?: (query: CompiledQuery) => void;
   /** How many prepared SQLite statements are kept for reuse. */
   statementCacheSize?: number;
+  /** How many connections one server process keeps to PostgreSQL at most. */
+  poolSize?: number;
+  /**
+   * Told of every PostgreSQL connection that broke (a restart of PostgreSQL, an idle connection it
+   * dropped). The pool replaces such connections by itself; the requests they were serving fail.
+   */
+  onConnectionError?: (error: Error) => void;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -74,6 +83,87 @@ export function withStatementCache(sqlite: SqliteDatabase.Database, size: number
   };
 }
 
+/** The SQLite file an address names (relative ones against the working directory), or `:memory:`. */
+export function sqliteFile(url: string): string {
+  return url === ':memory:' ? url : resolve(process.cwd(), url.replace(/^sqlite:(\/\/)?/i, ''));
+}
+
+/**
+ * The file holds salaries and password hashes: its folder is created for the owner alone, and the
+ * file is created (or narrowed to) owner-only before SQLite opens it; SQLite gives its journal files
+ * the same permissions. A folder it cannot write to is named here rather than as SQLite's "unable to
+ * open database file".
+ */
+function prepareSqliteFile(file: string): void {
+  const folder = dirname(file);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  accessSync(folder, constants.W_OK);
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
+// ---- PostgreSQL ---------------------------------------------------------------------------------
+
+const INT4_MAX = 2_147_483_647;
+const INT4_MIN = -2_147_483_648;
+
+/**
+ * The query with each whole-number parameter beyond a 4-byte integer's range cast to bigint. The id
+ * columns are 4-byte integers: PostgreSQL would refuse such a value where it meets one ("out of range
+ * for type integer"), while SQLite merely finds no row. Cast, the comparison finds no row on both.
+ */
+export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unknown>): string {
+  let wide: Set<string> | undefined;
+  parameters.forEach((value, index) => {
+    if (typeof value === 'number' && Number.isInteger(value) && (value > INT4_MAX || value < INT4_MIN)) {
+      (wide ??= new Set()).add(String(index + 1));
+    }
+  });
+  if (!wide) return text;
+  const marked = wide;
+  return text.replace(/\$([0-9]+)/g, (placeholder, n: string) =>
+    marked.has(n) ? `${placeholder}::bigint` : placeholder,
+  );
+}
+
+function postgresPool(url: string, options: OpenOptions): PostgresPool {
+  // Loaded only for PostgreSQL: an SQLite server starts without paying for the driver.
+  const pg = createRequire(import.meta.url)('pg') as typeof Pg;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    // While PostgreSQL is away a request waits this long for a connection, then answers 503.
+    connectionTimeoutMillis: 5_000,
+    idleTimeoutMillis: 30_000,
+  });
+  const report = (error: Error) => options.onConnectionError?.(error);
+  // Without these listeners a connection that breaks (PostgreSQL restarting, an idle one dropped)
+  // raises an unhandled 'error' event, which ends the process. The pool throws a broken connection
+  // away when it comes back, and opens a new one for the next request.
+  pool.on('error', report);
+  pool.on('connect', (client) => client.on('error', report));
+
+  const wrapped = new WeakMap<Pg.PoolClient, PostgresPoolClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let handle = wrapped.get(client);
+      if (!handle) {
+        handle = {
+          query: ((text: string, parameters: ReadonlyArray<unknown>) =>
+            client.query(widenLargeIntegers(text, parameters), [...parameters])) as PostgresPoolClient['query'],
+          release: (destroy) => client.release(destroy),
+        };
+        wrapped.set(client, handle);
+      }
+      return handle;
+    },
+    end: () => pool.end(),
+  };
+}
+
+// ---- opening --------------------------------------------------------------------------------------
+
 /** `:memory:`, an SQLite file path (relative to the working directory) or a postgres:// address. */
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDatabase {
   const log = options.onQuery
@@ -82,20 +172,14 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
       }
     : undefined;
   if (isPostgresUrl(url)) {
-    // Loaded only for PostgreSQL: an SQLite server starts without paying for the driver.
-    const pg = createRequire(import.meta.url)('pg') as typeof Pg;
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log ? { log } : {}) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, options) }), ...(log ? { log } : {}) }),
       dialect: 'postgres',
       sqlite: null,
     };
   }
-  let file = url;
-  if (url !== ':memory:') {
-    file = resolve(process.cwd(), url.replace(/^sqlite:(\/\/)?/i, ''));
-    mkdirSync(dirname(file), { recursive: true });
-  }
+  const file = sqliteFile(url);
+  if (file !== ':memory:') prepareSqliteFile(file);
   const sqlite = new SqliteDatabase(file);
   if (file !== ':memory:') {
     sqlite.pragma('journal_mode = WAL');

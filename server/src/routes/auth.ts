@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ChangePasswordBody, DeleteAccountBody } from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
 import { issueAccessToken } from '../auth/access_tokens';
-import { type AuthContext, authOf, bearerToken, loadAuthContext } from '../auth/guard';
-import { findLiveSessionByToken, touchSession } from '../auth/sessions';
+import { type AuthContext, authOf, bearerToken, loadAuthContextBySignInToken } from '../auth/guard';
+import { touchSession } from '../auth/sessions';
 import { forbidden, unauthorized, unprocessable } from '../errors';
 import { accountIdOf, changePassword, deleteAccount } from '../services/account';
 import { nowIso } from '../time';
@@ -25,8 +25,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const token = bearerToken(request);
       if (!token) throw unauthorized('The sign-in token is required (Authorization: Bearer <token>)');
-      const session = await findLiveSessionByToken(db, token);
-      const auth = session && (await loadAuthContext(db, session.id));
+      const auth = await loadAuthContextBySignInToken(db, token);
       if (!auth) throw unauthorized('This sign-in has ended; sign in again');
       await touchSession(db, auth.session.id, nowIso());
       return { accessToken: await issueAccessToken(app.config.tokenSecret, auth.session.id) };

@@ -1,52 +1,83 @@
+import { sql } from 'kysely';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { createSession, endSessionsOfUsers } from '../auth/sessions';
 import type { Company, DbOrTx, Employee, NamedUnit, User } from '../db/schema';
 import { localMoment } from './calendar';
 import { type Caller, isCompanyCaller } from './caller';
 import { settingsRecord } from './settings';
+import { preparedQuery } from './prepared_query';
 import { inTransaction } from './transaction';
+
+/** A department, branch or designation, as the account record names it. */
+export type UnitName = Pick<NamedUnit, 'id' | 'name'>;
 
 /** Everything the account record is made of, loaded for one live user. */
 export interface Account {
   user: User;
   company: Company;
   employee: Employee | null;
-  department: NamedUnit | null;
-  branch: NamedUnit | null;
-  designation: NamedUnit | null;
+  department: UnitName | null;
+  branch: UnitName | null;
+  designation: UnitName | null;
   settings: Map<string, string>;
 }
 
-async function unit(
-  db: DbOrTx,
-  table: 'departments' | 'branches' | 'designations',
-  id: number | null,
-): Promise<NamedUnit | null> {
-  if (id === null) return null;
-  return (await db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
-}
+type UnitKind = 'department' | 'branch' | 'designation';
+
+// The company's settings and the employee's three units in one statement: a row per setting, and one
+// per unit that exists. A company login has no units; its ids are null and match nothing.
+const accountRows = preparedQuery(
+  (
+    db,
+    p: { companyId: number; departmentId: number | null; branchId: number | null; designationId: number | null },
+  ) => {
+    const unit = (table: 'departments' | 'branches' | 'designations', kind: UnitKind, id: number | null) =>
+      db
+        .selectFrom(table)
+        .select([sql.lit<string>(kind).as('kind'), 'id', 'name', sql<string | null>`null`.as('value')])
+        .where('id', '=', id);
+    return db
+      .selectFrom('settings')
+      .select([
+        sql.lit<string>('setting').as('kind'),
+        sql<number | null>`null`.as('id'),
+        'name',
+        sql<string | null>`${sql.ref('value')}`.as('value'),
+      ])
+      .where('company_id', '=', p.companyId)
+      .unionAll(unit('departments', 'department', p.departmentId))
+      .unionAll(unit('branches', 'branch', p.branchId))
+      .unionAll(unit('designations', 'designation', p.designationId));
+  },
+);
 
 export async function loadAccount(db: DbOrTx, auth: Caller): Promise<Account> {
   const { user, company, employee } = auth;
-  const rows = await db
-    .selectFrom('settings')
-    .select(['name', 'value'])
-    .where('company_id', '=', company.id)
-    .execute();
-  return {
+  const rows = await accountRows(db, {
+    companyId: company.id,
+    departmentId: employee?.department_id ?? null,
+    branchId: employee?.branch_id ?? null,
+    designationId: employee?.designation_id ?? null,
+  });
+  const account: Account = {
     user,
     company,
     employee,
-    department: await unit(db, 'departments', employee?.department_id ?? null),
-    branch: await unit(db, 'branches', employee?.branch_id ?? null),
-    designation: await unit(db, 'designations', employee?.designation_id ?? null),
-    settings: new Map(rows.map((r) => [r.name, r.value])),
+    department: null,
+    branch: null,
+    designation: null,
+    settings: new Map(),
   };
+  for (const row of rows) {
+    if (row.kind === 'setting') account.settings.set(row.name, row.value ?? '');
+    else account[row.kind as UnitKind] = { id: Number(row.id), name: row.name };
+  }
+  return account;
 }
 
 type Json = string | number | null;
 
-const namedUnit = (u: NamedUnit | null) => (u ? { id: u.id, name: u.name } : null);
+const namedUnit = (u: UnitName | null) => (u ? { id: u.id, name: u.name } : null);
 
 function employeeRecord(account: Account, employee: Employee) {
   const timeZone = account.company.time_zone;

@@ -36,11 +36,12 @@ const SECRET_LOOKING = /(secret|password|passwd|token|api_?key|webhook|_sid$|_ke
 
 const isSecretSetting = (key: string) => SECRET_SETTING_KEYS.has(key) || SECRET_LOOKING.test(key);
 
+// Every account record carries every key: which of them are credentials is worked out once.
+const KEYS_AND_SECRECY = SETTINGS_KEYS.map((key) => [key, isSecretSetting(key)] as const);
+
 /** Every known key, with its stored value, "" for a credential and null when nothing is stored. */
 export function settingsRecord(stored: ReadonlyMap<string, string>): Record<SettingsKey, string | null> {
   const record = {} as Record<SettingsKey, string | null>;
-  for (const key of SETTINGS_KEYS) {
-    record[key] = isSecretSetting(key) ? '' : (stored.get(key) ?? null);
-  }
+  for (const [key, secret] of KEYS_AND_SECRECY) record[key] = secret ? '' : (stored.get(key) ?? null);
   return record;
 }

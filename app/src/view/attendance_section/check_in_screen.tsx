@@ -1,6 +1,13 @@
 import { locate } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { CheckInController, EARTH_RADIUS_M, type LatLng } from '../../controllers/check_in_controller';
+import {
+  CheckInController,
+  distanceText,
+  EARTH_RADIUS_M,
+  type LatLng,
+  presenceProblem,
+  withValues,
+} from '../../controllers/check_in_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { NetworkController } from '../../controllers/network_controller';
 import { appConfig } from '../../platform/app_config';
@@ -9,7 +16,7 @@ import { appNavigator, useRoute } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
-import { dateTimeText } from '../../util/date_text';
+import { dateTimeText, recordedTimeText } from '../../util/date_text';
 import { AppBar } from '../base/app_bar';
 import { IonIcon } from '../base/ionic/ion_icon';
 import { IonSpinner } from '../base/ionic/ion_spinner';
@@ -31,6 +38,81 @@ function circleEdges(center: LatLng, radius: number): LatLng[] {
     { latitude: center.latitude, longitude: center.longitude + across },
     { latitude: center.latitude, longitude: center.longitude - across },
   ];
+}
+
+/** What the employee recorded today, as one line; "" while it is not known. */
+function todayText(checkIn: CheckInController, t: (key: string) => string): string {
+  const today = checkIn.today;
+  if (!today) return '';
+  if (today.clockIn === '') return t('check_in_today_none');
+  const clockIn = recordedTimeText(today.clockIn);
+  if (today.clockOut === '') return withValues(t('check_in_today_in'), { time: clockIn });
+  return withValues(t('check_in_today_out'), { in: clockIn, out: recordedTimeText(today.clockOut) });
+}
+
+/**
+ * Over the map: what this swipe records, today's check-in and check-out, the distance to the
+ * premises and whether the phone is inside the allowed area, or why it cannot check in.
+ */
+function CheckInStatus({ checkIn, near }: { checkIn: CheckInController; near: boolean }) {
+  const t = useTr();
+  const presence = checkIn.presence();
+  const next = checkIn.nextCheck();
+  const today = todayText(checkIn, t);
+  const problem = presenceProblem(presence);
+  const measured = presence.kind === 'inside' || presence.kind === 'too_far' || presence.kind === 'poor_accuracy';
+  return (
+    <section
+      className="check-in-status"
+      role="status"
+      aria-label={t('check_in_status')}
+      data-testid="check-in-status"
+      data-presence={presence.kind}
+    >
+      {near && next && (
+        <div className="check-in-status-next" data-testid="check-in-next" data-next={next}>
+          {t(next === 'check_in' ? 'check_in_next_in' : 'check_in_next_out')}
+        </div>
+      )}
+      {today && (
+        <div className="check-in-status-line" data-testid="check-in-today">
+          {today}
+        </div>
+      )}
+      {presence.kind === 'locating' && <div className="check-in-status-line">{t('check_in_locating')}</div>}
+      {measured && (
+        <>
+          <div className="check-in-status-line" data-testid="check-in-distance">
+            {withValues(t('check_in_distance'), { distance: distanceText(presence.distance) })}
+          </div>
+          <div
+            className={presence.kind === 'inside' ? 'check-in-status-area inside' : 'check-in-status-area outside'}
+            data-testid="check-in-area"
+            data-inside={presence.kind === 'inside'}
+          >
+            {withValues(t(presence.kind === 'inside' ? 'check_in_inside' : 'check_in_outside'), {
+              radius: distanceText(presence.radius),
+            })}
+          </div>
+        </>
+      )}
+      {problem && (
+        <div className="check-in-status-problem" data-testid="check-in-problem" data-problem={presence.kind}>
+          {problem}
+        </div>
+      )}
+      {presence.kind === 'location_off' && (
+        <button
+          type="button"
+          className="check-in-status-retry"
+          onClick={() => void checkIn.getUserLocation()}
+          data-testid="check-in-retry-location"
+        >
+          {t('retry')}
+        </button>
+      )}
+    </section>
+  );
 }
 
 function Waiting() {
@@ -58,6 +140,7 @@ export function CheckInScreen() {
       registry.put(NetworkController, new NetworkController(), { permanent: true });
     }
     void checkIn.getUserLocation();
+    void checkIn.loadToday();
     if (registry.isRegistered(HomeController)) registry.find(HomeController).updateHour();
   }, [checkIn]);
 
@@ -97,6 +180,7 @@ export function CheckInScreen() {
         ) : (
           <Waiting />
         )}
+        <CheckInStatus checkIn={checkIn} near={near} />
         {user && !checkIn.isLoading && (
           <button
             type="button"

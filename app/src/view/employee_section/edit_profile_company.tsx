@@ -86,9 +86,9 @@ export function EditProfileCompany({ onNameChanged }: EditProfileCompanyProps) {
     if (sending.current) return;
     sending.current = true;
     loadingOverlay.show('Loading...', { mask: true });
-    const saving = saveCompany(controller, controller.companyInputs, selectedImage);
-    void controller.getUserPro();
-    const { logoSent, saved } = await saving;
+    // Each accepted change is followed by its own re-read of the account; a second re-read started
+    // alongside could answer with the record as it was before the change and store that.
+    const { logoSent, saved } = await saveCompany(controller, controller.companyInputs, selectedImage);
     loadingOverlay.dismiss();
     sending.current = false;
     // A logo that went up is not sent again when the user retries the details.

@@ -10,6 +10,7 @@ import * as directory from './20261221T221000_directory';
 import * as complaints from './20261221T230000_complaints';
 import * as birthdays from './20261221T231000_birthdays';
 import * as sales from './20261221T240000_sales';
+import * as rateLimits from './20261222T000000_rate_limits';
 
 interface MigrationModule {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -29,6 +30,7 @@ const modules: Record<string, MigrationModule> = {
   '20261221T230000_complaints': complaints,
   '20261221T231000_birthdays': birthdays,
   '20261221T240000_sales': sales,
+  '20261222T000000_rate_limits': rateLimits,
 };
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {

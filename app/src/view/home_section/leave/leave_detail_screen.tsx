@@ -34,6 +34,10 @@ function IconLine({ icon, children }: { icon: string; children: ReactNode }) {
   );
 }
 
+function isDecidedStatus(status: string): boolean {
+  return status === LeaveStatus.approved || status === LeaveStatus.reject;
+}
+
 /**
  * Who asked: the leave's requester. An employee's own leave without that part is theirs, so the
  * account's name stands in; for a company it is unknown.
@@ -45,10 +49,15 @@ function requesterName(leave: LeaveRequestModel, company: boolean): string | und
   return user?.employee?.name || user?.name || undefined;
 }
 
-/** One leave: its days, dates, people, texts and status; a company can approve or reject it here. */
-export function LeaveDetailScreen({ leave }: { leave: LeaveRequestModel }) {
+/**
+ * One leave: its days, dates, people, texts and status; a company can approve or reject it here.
+ * It shows the controller's newest copy of the leave: once decided (here, or as a list read since
+ * says), it shows the decision and no longer offers the buttons.
+ */
+export function LeaveDetailScreen({ leave: opened }: { leave: LeaveRequestModel }) {
   const t = useTr();
   const controller = useController(LeavesController);
+  const leave = controller.currentLeave(opened);
   const [company] = useState(() => isCompanyAccount());
   const [daysLoading, setDaysLoading] = useState(true);
   const updating = useRef(false);
@@ -68,7 +77,7 @@ export function LeaveDetailScreen({ leave }: { leave: LeaveRequestModel }) {
   // The controller holds the days of the leave opened last; another leave's days are not shown here.
   const days = controller.leaveDetailsFor === leaveId ? controller.listLeaveDetails : [];
   const tone = statusTone(leave.status);
-  const decided = leave.status === LeaveStatus.approved || leave.status === LeaveStatus.reject;
+  const decided = isDecidedStatus(leave.status);
   const name = requesterName(leave, company);
 
   const confirm = (status: typeof LeaveStatus.approved | typeof LeaveStatus.reject) => {
@@ -83,6 +92,11 @@ export function LeaveDetailScreen({ leave }: { leave: LeaveRequestModel }) {
         const id = leave.id;
         // Without an id there is nothing to update; a second tap while the first runs sends nothing.
         if (id === undefined || id === '' || updating.current) return;
+        // Decided meanwhile (the popup was open while another answer came): nothing left to decide.
+        if (isDecidedStatus(controller.currentLeave(opened).status)) {
+          appNavigator.pop();
+          return;
+        }
         updating.current = true;
         void controller.approveReqLeave(appNavigator, accountIds().userId ?? '', id, status).then(() => {
           updating.current = false;

@@ -1,5 +1,5 @@
 import { checkmark, close, time } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
 import { RouteNames } from '../../../helper/route_names';
 import { ShimmerLoading } from '../../../helper/shimmers';
@@ -9,6 +9,7 @@ import { appNavigator } from '../../../platform/navigator';
 import { trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { accountIds, isCompanyAccount } from '../../../util/get_user_info';
+import { LoadFailedNote } from '../../../util/load_failed_note';
 import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { AppBar } from '../../base/app_bar';
@@ -108,19 +109,28 @@ function LeaveTab({
   leaves,
   waiting,
   company,
+  failed,
+  onRetry,
 }: {
   leaves: LeaveRequestModel[];
   waiting: boolean;
   company: boolean;
+  /** The tab's last load failed: its rows are an earlier load's. */
+  failed: boolean;
+  onRetry: () => void;
 }) {
   if (waiting) return <ShimmerLoading />;
-  if (leaves.length === 0) return <NoDataFound />;
+  if (leaves.length === 0)
+    return failed ? <LoadFailedNote hasData={false} onRetry={onRetry} /> : <NoDataFound />;
   return (
-    <ul className="leave-rows">
-      {leaves.map((leave, index) => (
-        <LeaveRow key={`${leave.id ?? 'none'}-${index}`} leave={leave} company={company} />
-      ))}
-    </ul>
+    <>
+      {failed && <LoadFailedNote hasData onRetry={onRetry} />}
+      <ul className="leave-rows">
+        {leaves.map((leave, index) => (
+          <LeaveRow key={`${leave.id ?? 'none'}-${index}`} leave={leave} company={company} />
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -133,18 +143,29 @@ export function ListLeaveEmployee() {
   const [answered, setAnswered] = useState<Readonly<Record<string, boolean>>>({});
   const ids = useId();
 
-  useEffect(() => {
-    let open = true;
+  const alive = useRef(true);
+  const load = useCallback(() => {
     loadLeaveLists(controller, company).forEach((load, i) => {
       const status = LEAVE_TABS[i]?.status as string;
       void load.then(() => {
-        if (open) setAnswered((done) => ({ ...done, [status]: true }));
+        if (alive.current) setAnswered((done) => ({ ...done, [status]: true }));
       });
     });
-    return () => {
-      open = false;
-    };
   }, [controller, company]);
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  /** A failed tab's retry: every list again, each tab waiting for its answer. */
+  const retry = () => {
+    setAnswered({});
+    load();
+  };
 
   return (
     <div className="leave-screen" data-testid="leave-list-screen">
@@ -169,7 +190,13 @@ export function ListLeaveEmployee() {
                 className="leave-tab-content"
                 data-testid={`leave-tab-content-${status}`}
               >
-                <LeaveTab leaves={leaves} waiting={waiting} company={company} />
+                <LeaveTab
+                  leaves={leaves}
+                  waiting={waiting}
+                  company={company}
+                  failed={controller.failedLists.has(status)}
+                  onRetry={retry}
+                />
               </IonSegmentContent>
             );
           })}

@@ -11,6 +11,7 @@ import { tr, trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
 import { debugLog } from '../../../util/logger';
+import { LoadFailedNote } from '../../../util/load_failed_note';
 import { NoDataFound } from '../../../util/no_data_found';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
@@ -210,6 +211,7 @@ export function ListOvertimeComScreen() {
   }, [controller, company]);
 
   const waiting = controller.isLoading || !answered;
+  const retry = () => void loadOvertimeList(controller, company);
 
   return (
     <div
@@ -250,11 +252,18 @@ export function ListOvertimeComScreen() {
                 {entries.length === 0 ? (
                   waiting ? (
                     <ShimmerLoading />
+                  ) : controller.loadFailed ? (
+                    <LoadFailedNote hasData={false} onRetry={retry} />
                   ) : (
                     <NoDataFound />
                   )
                 ) : (
                   <ul className="ot-rows">
+                    {controller.loadFailed && (
+                      <li className="ot-row-note">
+                        <LoadFailedNote hasData onRetry={retry} />
+                      </li>
+                    )}
                     {entries.map((overtime, index) => (
                       <OvertimeRow
                         key={`${overtime.id ?? 'none'}-${index}`}

@@ -2,7 +2,7 @@ import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { OvertimeController } from '../../../controllers/overtime_controller';
 import { RouteNames } from '../../../helper/route_names';
-import { type OverTimeModel, OvertimeAction, OvertimeStatus } from '../../../models/overtime_model';
+import { isOpen, type OverTimeModel, OvertimeAction, OvertimeStatus } from '../../../models/overtime_model';
 import { loadingOverlay } from '../../../platform/loading_overlay';
 import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navigator';
 import { toasts } from '../../../platform/toast';
@@ -46,10 +46,15 @@ function closeEntry(entry: RouteEntry | null): void {
   if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
 }
 
-/** One request as it was opened; a company approves or rejects it here, an employee cancels it. */
-export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) {
+/**
+ * One request; a company approves or rejects it here, an employee cancels it. It shows the
+ * controller's newest copy of the request: once decided (here, or as a list read since says), it
+ * shows the decision and no longer offers what the decision closed.
+ */
+export function OverTimeDetailScreen({ overtime: opened }: { overtime: OverTimeModel }) {
   const t = useTr();
   const controller = useController(OvertimeController);
+  const overtime = controller.currentOvertime(opened);
   const { entry: screen } = useRoute();
   const [company] = useState(() => isCompanyAccount());
   // The overlay lets touches through; one status change at a time.
@@ -82,6 +87,11 @@ export function OverTimeDetailScreen({ overtime }: { overtime: OverTimeModel }) 
       onCancel: () => closeEntry(dialog),
       onOk: async () => {
         if (changing.current) return;
+        // Decided meanwhile: nothing is left to approve or reject.
+        if (!isOpen(controller.currentOvertime(opened).o_status)) {
+          closeEntry(dialog);
+          return;
+        }
         const ok = await change(approve ? OvertimeAction.approve : OvertimeAction.reject);
         if (ok) {
           void loadingOverlay.showSuccess(approve ? PlainTexts.approveSuccess : PlainTexts.rejectSuccess);

@@ -1,0 +1,59 @@
+import type { CompiledQuery } from 'kysely';
+import type { DbOrTx } from '../db/schema';
+
+// Building a query with Kysely and compiling it to SQL costs more than SQLite takes to run most of
+// the busiest ones. A prepared query is built and compiled once per database, with a stand-in for
+// each value, and later runs only swap the values in.
+
+/** Stands in for a named value while the query is built. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+interface Compiled {
+  query: CompiledQuery<unknown>;
+  /** Per parameter of the SQL, the value's name, or undefined where the value is fixed in the query. */
+  slots: (string | undefined)[];
+}
+
+interface Compilable {
+  compile(): CompiledQuery<unknown>;
+}
+
+// The stand-ins: each value of the parameters object, read while the query is built, is its own name.
+const slotsOf = <P>() =>
+  new Proxy({} as Record<string, Slot>, { get: (_, name) => new Slot(String(name)) }) as unknown as P;
+
+/**
+ * A query built once per database and then run with new values. `build` must use each value of `p`
+ * as one bound value (a comparison, a limit …), never in a list (`in`) or to decide how the query is
+ * built, since it runs only once.
+ */
+export function preparedQuery<P extends Record<string, unknown>, Q extends Compilable>(
+  build: (db: DbOrTx, p: P) => Q,
+): (db: DbOrTx, values: P) => Promise<RowOf<Q>[]> {
+  // Keyed by the dialect's adapter, which a database shares with its transactions.
+  const compiled = new WeakMap<object, Compiled>();
+  const compiledFor = (db: DbOrTx): Compiled => {
+    const key = db.getExecutor().adapter;
+    let entry = compiled.get(key);
+    if (!entry) {
+      const query = build(db, slotsOf<P>()).compile();
+      const slots = query.parameters.map((value) => (value instanceof Slot ? value.name : undefined));
+      entry = { query, slots };
+      compiled.set(key, entry);
+    }
+    return entry;
+  };
+  return async (db, values) => {
+    const { query, slots } = compiledFor(db);
+    const parameters = query.parameters.map((fixed, i) => {
+      const name = slots[i];
+      return name === undefined ? fixed : values[name];
+    });
+    const { rows } = await db.executeQuery({ ...query, parameters });
+    return rows as RowOf<Q>[];
+  };
+}
+
+type RowOf<Q> = Q extends { compile(): CompiledQuery<infer R> } ? R : never;
