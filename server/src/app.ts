@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import { realDateKeyword } from '@veltrane/contract/bodies';
 import Fastify, {
   type FastifyError,
@@ -125,7 +124,6 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
 
   app.setErrorHandler(errorHandler);
   await registerSecurity(app, config);
-  await app.register(rateLimit, { global: false });
   app.addHook('onRequest', accessGuard);
   app.addHook('preHandler', refuseNulCharacters);
 

@@ -1,37 +1,42 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { buildServer } from './app';
+import { configurePasswordHashing } from './auth/passwords';
 import { loadConfig } from './config';
-import { openDatabase, refreshPlannerStatistics } from './db/database';
+import { openDatabase, refreshPlannerStatistics, sqliteFile } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 import { compileWaitingSchemas } from './lazy_schema_compilers';
+import { databaseSubject, describeStartupError, startupStep } from './startup_errors';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { db, dialect } = openDatabase(config.databaseUrl);
+  configurePasswordHashing({ threads: config.hashThreads, queueLimit: config.hashQueue });
+
+  const database = databaseSubject(config.databaseUrl, sqliteFile(config.databaseUrl));
+  let log: FastifyBaseLogger | undefined;
+  const { db, dialect } = await startupStep(database, () =>
+    openDatabase(config.databaseUrl, {
+      poolSize: config.databasePoolSize,
+      // PostgreSQL restarting or dropping an idle connection: the requests it served answer 503, the
+      // pool opens new connections as soon as PostgreSQL is back.
+      onConnectionError: (error) => log?.warn({ err: error }, 'a database connection broke'),
+    }),
+  );
+  const { applied } = await startupStep(database, () => migrateToLatest(db, dialect));
+  const seeded =
+    config.seedDemo && (await startupStep(database, () => seedDemo(db, { password: config.demoPassword })));
+  // New indexes or the first data: the planner learns the tables again before the first request.
+  await startupStep(database, () => refreshPlannerStatistics(db, dialect, applied.length > 0 || seeded));
+
   const app = await buildServer(config, { db });
+  log = app.log;
   app.addHook('onClose', async () => {
     // SQLite's own advice for a long-lived connection: refresh what grew, then close.
     if (dialect === 'sqlite') await refreshPlannerStatistics(db, dialect, false).catch(() => {});
     await db.destroy();
   });
-
-  let changed = false;
-  try {
-    const { applied } = await migrateToLatest(db, dialect);
-    if (applied.length > 0) app.log.info({ applied }, 'database migrated');
-    changed = applied.length > 0;
-  } catch (error) {
-    app.log.fatal({ err: error }, 'database migration failed');
-    await app.close();
-    process.exit(1);
-  }
-
-  if (config.seedDemo && (await seedDemo(db, { password: config.demoPassword }))) {
-    app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
-    changed = true;
-  }
-  // New indexes or the first data: the planner learns the tables again before the first request.
-  await refreshPlannerStatistics(db, dialect, changed);
+  if (applied.length > 0) app.log.info({ applied }, 'database migrated');
+  if (seeded) app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Veltrane server listening at ${address} (${dialect} database)`);
@@ -54,6 +59,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('the server could not start:', error);
+  console.error(`the server could not start: ${describeStartupError(error)}`);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 
 // Limits for clients that are slow or stall on purpose: without them, a connection that never
@@ -8,9 +9,10 @@ import type { Config } from './config';
 const CHECK_INTERVAL_MS = 1_000;
 
 /** The server options that bound each connection, and whose forwarded address counts. */
-export function connectionOptions(config: Config): FastifyServerOptions {
+export function connectionOptions(config: Config): FastifyHttpOptions<Server> {
   return {
-    trustProxy: config.trustProxy,
+    // A number counts the hops from this server (Fastify takes it; its types leave it out).
+    trustProxy: config.trustProxy as FastifyServerOptions['trustProxy'],
     // The whole request, body included; a stalled upload is dropped with 408.
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,

@@ -62,6 +62,16 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: 'silent',
     behindTls: false,
     corsOrigins: [],
+    trustProxy: false,
+    sessionIdleMs: 30 * 24 * 3600_000,
+    sessionLifetimeMs: 90 * 24 * 3600_000,
+    hashThreads: 2,
+    hashQueue: 50,
+    databasePoolSize: 10,
+    requestTimeoutMs: 25_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 2_000,
     ...overrides,
   };
 }

@@ -601,14 +601,22 @@ describe('what the swipe records and why a check-in cannot be made', () => {
     employee: { name: 'Sok Dara', profile_image: null, phone: null },
   });
   const history = (days: object[], today: string | undefined = TODAY): FakeReply => ({
-    json: { status: 200, message: 'Attendance loaded', data: { emp_attendance: days, month: 5, year: 2025, today } },
+    json: {
+      status: 200,
+      message: 'Attendance loaded',
+      data: { emp_attendance: days, month: 5, year: 2025, today },
+    },
   });
   const recorded = (check_type: string, attendance: object): FakeReply => ({
     json: { status: 200, message: 'recorded', data: { status_checkin: true, check_type, attendance } },
   });
 
   /** The rig with a server that answers the history and the check-in as the test says. */
-  async function screenRig(replies: { history?: FakeReply; checkIn?: FakeReply; phone?: Position | 'refused' }) {
+  async function screenRig(replies: {
+    history?: FakeReply;
+    checkIn?: FakeReply;
+    phone?: Position | 'refused';
+  }) {
     await userInfo.set(JSON.stringify(EMPLOYEE));
     await accessToken.set('SIGNIN-1');
     setAppConfig({ apiBaseUrl: 'https://api.example.com' });
@@ -637,9 +645,17 @@ describe('what the swipe records and why a check-in cannot be made', () => {
     ['nothing recorded today', history([day('2025-05-13', '07:58:00', '17:02:00')]), 'check_in'],
     ['a leave today, without a clock-in', history([day(TODAY, null)]), 'check_in'],
     ['checked in today', history([day(TODAY, '07:58:00')]), 'check_out'],
-    ['checked in and out today: a swipe moves the check-out', history([day(TODAY, '07:58:00', '12:00:00')]), 'check_out'],
+    [
+      'checked in and out today: a swipe moves the check-out',
+      history([day(TODAY, '07:58:00', '12:00:00')]),
+      'check_out',
+    ],
     // The server names the company's today; the phone's own date does not decide.
-    ['today’s row under the company’s date', history([day('2025-05-15', '07:58:00')], '2025-05-15'), 'check_out'],
+    [
+      'today’s row under the company’s date',
+      history([day('2025-05-15', '07:58:00')], '2025-05-15'),
+      'check_out',
+    ],
     ['a history that could not be read', { status: 500, json: { status: 500, message: 'down' } }, undefined],
     ['a history that is no list', { json: { status: 200, data: { emp_attendance: 'none' } } }, undefined],
   ])('%s: the next swipe records %s', async (_, reply, next) => {
@@ -720,14 +736,24 @@ describe('what the swipe records and why a check-in cannot be made', () => {
   });
 
   it.each<[string, Position | 'refused', string, string]>([
-    ['a refused permission', 'refused', 'location_off', 'Location is off or not allowed: turn it on to check in'],
+    [
+      'a refused permission',
+      'refused',
+      'location_off',
+      'Location is off or not allowed: turn it on to check in',
+    ],
     [
       'a fix too poor to tell',
       { latitude: 11.5584, longitude: 104.9282, accuracy: 400 },
       'poor_accuracy',
       'Location accuracy too poor (±400 m) to tell: move into the open and wait for a better fix',
     ],
-    ['a good fix 222 m away', { latitude: 11.5584, longitude: 104.9282, accuracy: 8 }, 'too_far', TOO_FAR_BY(123)],
+    [
+      'a good fix 222 m away',
+      { latitude: 11.5584, longitude: 104.9282, accuracy: 8 },
+      'too_far',
+      TOO_FAR_BY(123),
+    ],
     ['a good fix at the door', AT_COMPANY, 'inside', ''],
   ])('%s: the presence and its reason', async (_, phone, kind, why) => {
     const { controller } = await screenRig({ phone });

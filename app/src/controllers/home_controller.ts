@@ -27,6 +27,12 @@ export const KHMER_MONTH_NAMES = [
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2099;
 
+/** The month a first page is asked for, as "5/2025"; "" and "" are this month. */
+function periodOf(month: string, year: string, now: Date = new Date()): string {
+  if (month === '' && year === '') return `${now.getMonth() + 1}/${now.getFullYear()}`;
+  return `${Number(month)}/${year}`;
+}
+
 function employeeIdOrThrow(): string {
   const { employeeId } = accountIds();
   if (employeeId === undefined) throw new Error('the account record has no employee record');
@@ -57,9 +63,16 @@ export class HomeController extends Controller {
   readonly monthNames: readonly string[] = KHMER_MONTH_NAMES;
   /** Counts the months chosen (and the history's openings): each starts a fresh list on screen. */
   monthVersion = 0;
+  /**
+   * True when the last first page could not be had: the rows shown (if any) are an earlier load's
+   * of the same month, and the screen says they may be out of date.
+   */
+  loadFailed = false;
   /** Counts first-page loads: an answer for a list that was started over since is dropped. */
   private generation = 0;
   private firstPage: Promise<void> | undefined;
+  /** The month the rows are of ("5/2025"); undefined while there are none. */
+  private rowsPeriod: string | undefined;
 
   constructor(private readonly registry: Registry = appRegistry) {
     super();
@@ -77,16 +90,28 @@ export class HomeController extends Controller {
     // Every first page is page 1, so the next load-more asks for page 2 whatever was read before.
     this.page = 1;
     const generation = ++this.generation;
+    const period = periodOf(month, year);
     this.isLoading = true;
     this.notify();
     const load = (async () => {
+      let days: EmpAttendance[] | undefined;
       try {
-        const days = await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, 1, year);
-        if (generation !== this.generation) return;
-        this.attendances = isRefresh ? days : [...this.attendances, ...days];
-        this.notify();
+        days = await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, 1, year);
       } catch (error) {
         debugLog('the attendance could not be loaded', error);
+      }
+      try {
+        if (generation !== this.generation) return;
+        this.loadFailed = days === undefined;
+        if (days) {
+          this.attendances = isRefresh ? days : [...this.attendances, ...days];
+          this.rowsPeriod = period;
+        } else if (this.rowsPeriod !== period) {
+          // Another month's rows must not stand under this month's title.
+          this.attendances = [];
+          this.rowsPeriod = undefined;
+        }
+        this.notify();
       } finally {
         if (generation === this.generation) {
           this.isLoading = false;
@@ -110,7 +135,8 @@ export class HomeController extends Controller {
     if (generation !== this.generation) return true;
     this.page += 1;
     try {
-      const days = await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, this.page, year);
+      // A page that could not be had ends the list, as an empty one does.
+      const days = (await this.repo.getAttendanceEmp(employeeIdOrThrow(), month, this.page, year)) ?? [];
       // The list was started over meanwhile: this page belongs to the old one.
       if (generation !== this.generation) return true;
       if (days.length > 0) this.attendances = [...this.attendances, ...days];
@@ -121,19 +147,27 @@ export class HomeController extends Controller {
     }
   };
 
-  /** Pull to refresh: the chosen month from its first page again. */
+  /**
+   * Pull to refresh: the chosen month from its first page again. The rows it replaces stay until
+   * the answer comes (the placeholder covers them), so a failed refresh still shows them.
+   */
   onRefresh = async (): Promise<void> => {
-    this.attendances = [];
     this.page = 1;
     await this.getAttendanceEmp(String(this.selectedMonth), String(this.selectedYear), { isRefresh: true });
     this.notify();
   };
 
-  /** Opening the history from the home screen: this month, as the server sees it. */
+  /**
+   * Opening the history from the home screen: this month, as the server sees it. The rows of this
+   * month read before stay until the answer replaces them (or a failed answer leaves them).
+   */
   startHistory = (now: Date = new Date()): void => {
-    this.attendances = [];
+    if (this.rowsPeriod !== periodOf('', '', now)) {
+      this.attendances = [];
+      this.rowsPeriod = undefined;
+    }
     this.monthVersion++;
-    void this.getAttendanceEmp('', '');
+    void this.getAttendanceEmp('', '', { isRefresh: true });
     this.selectedMonth = now.getMonth() + 1;
     this.selectedYear = now.getFullYear();
     this.notify();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '../api/api_client';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
+import type { LeaveRequestModel } from '../models/leaves_models';
 import { setAppConfig } from '../platform/app_config';
 import { loadingOverlay } from '../platform/loading_overlay';
 import { appNavigator } from '../platform/navigator';
@@ -184,13 +185,17 @@ describe('the three status lists', () => {
     ],
     ['a "data" that is not a list', { json: { data: { id: 2 } } }],
     ['no connection', new TypeError('Failed to fetch')],
-  ])("an employee's failed list (%s) gives [] and keeps the slot", async (_case, reply) => {
+  ])("an employee's failed list (%s) gives [], keeps the slot and marks it failed", async (_case, reply) => {
     serve({ '/api/list-leave-employee': () => ({ json: { data: [leave(1, 'Pending')] } }) });
     await controller.getListRequestLeave('4', '31', 'Pending');
     serve({ '/api/list-leave-employee': () => reply });
     expect(await controller.getListRequestLeave('4', '31', 'Pending')).toEqual([]);
     expect(controller.pendingLeaves.map((l) => l.id)).toEqual(['1']);
     expect(controller.isLoading).toBe(false);
+    expect([...controller.failedLists]).toEqual(['Pending']);
+    serve({ '/api/list-leave-employee': () => ({ json: { data: [] } }) });
+    await controller.getListRequestLeave('4', '31', 'Pending');
+    expect([...controller.failedLists]).toEqual([]);
   });
 
   it('a company asks for the first page of each status and fills its slot', async () => {
@@ -226,9 +231,12 @@ describe('the three status lists', () => {
     serve({ '/api/list-leave': () => ({ status: 500, json: {} }) });
     await expect(controller.fetchLeavePending()).rejects.toThrow('Failed to fetch leave requests');
     expect(controller.pendingLeaves.map((l) => l.id)).toEqual(['1']);
+    expect([...controller.failedLists]).toEqual(['Pending']);
     serve({ '/api/list-leave': () => ({ status: 404, json: { message: 'none' } }) });
     expect(await controller.fetchLeavePending()).toEqual([]);
     expect(controller.pendingLeaves).toEqual([]);
+    // 404 is the server's word for none: the list is not a failed one.
+    expect([...controller.failedLists]).toEqual([]);
   });
 });
 
@@ -369,6 +377,41 @@ describe('approveReqLeave', () => {
     await controller.approveReqLeave(appNavigator, '4', '41', 'Reject');
     expect(stack()).toEqual(['/list-leave', '/leave-detail', 'dialog', '/list-leave', 'dialog']);
     expect(loadingOverlay.isShowing).toBe(false);
+  });
+
+  it('makes every screen see the leave decided, as the answer gives it; an older list copy does not undo it', async () => {
+    const pending = { ...leave(41, 'Pending'), approve_date: '' };
+    serve({
+      '/api/list-leave': () => ({ json: { data: [pending] } }),
+      '/api/update-leave-status': () => ({
+        json: { status: 200, data: { ...leave(41, 'Reject'), approve_date: '2024-03-09 08:00:00' } },
+      }),
+    });
+    await controller.fetchLeavePending();
+    const opened = controller.pendingLeaves[0] as LeaveRequestModel;
+    expect(controller.currentLeave(opened).status).toBe('Pending');
+    openConfirmation();
+    heard = false;
+    await controller.approveReqLeave(appNavigator, '4', '41', 'Reject');
+    expect(heard).toBe(true);
+    expect(controller.currentLeave(opened)).toMatchObject({
+      status: 'Reject',
+      approve_date: '2024-03-09 08:00:00',
+    });
+    await controller.fetchLeavePending();
+    expect(controller.currentLeave(opened).status).toBe('Reject');
+  });
+
+  it('without a leave in the answer, gives the held copy its new status', async () => {
+    serve({
+      '/api/list-leave': () => ({ json: { data: [leave(41, 'Pending')] } }),
+      '/api/update-leave-status': () => ({ json: { status: 200 } }),
+    });
+    await controller.fetchLeavePending();
+    openConfirmation();
+    const opened = controller.pendingLeaves[0] as LeaveRequestModel;
+    await controller.approveReqLeave(appNavigator, '4', '41', 'Approved');
+    expect(controller.currentLeave(opened)).toEqual({ ...opened, status: 'Approved' });
   });
 
   it.each<[string, FakeReply]>([

@@ -65,6 +65,11 @@ export class LeavesController extends Controller {
   leaveDetailsFor: string | undefined = undefined;
   leaveTypes: LeaveType[] = [];
   pendingLeaves: LeaveRequestModel[] = [];
+  /**
+   * The company's pending leaves in all, as the server counts them beside the first page it
+   * lists; absent when it gave no count, or after an employee's own pending list.
+   */
+  pendingTotal: number | undefined = undefined;
   approvedLeaves: LeaveRequestModel[] = [];
   rejectedLeaves: LeaveRequestModel[] = [];
   listEmployee: Employee[] = [];
@@ -125,8 +130,10 @@ export class LeavesController extends Controller {
     this.isLoading = true;
     const list = await this.leavesRepo.getListRequestLeave(companyId, employeeId, status);
     if (list) {
-      if (status === LeaveStatus.pending) this.pendingLeaves = list;
-      else if (status === LeaveStatus.approved) this.approvedLeaves = list;
+      if (status === LeaveStatus.pending) {
+        this.pendingLeaves = list;
+        this.pendingTotal = undefined;
+      } else if (status === LeaveStatus.approved) this.approvedLeaves = list;
       else if (status === LeaveStatus.reject) this.rejectedLeaves = list;
       this.keepLatest(list);
     }
@@ -146,16 +153,19 @@ export class LeavesController extends Controller {
 
   private async fetchCompanyList(status: LeaveStatus): Promise<LeaveRequestModel[]> {
     let list: LeaveRequestModel[];
+    let total: number | undefined;
     try {
-      list = await this.homeService.fetchLeaveReqComp(status);
+      ({ leaves: list, total } = await this.homeService.fetchLeaveReqComp(status));
     } catch (error) {
       this.markList(status, false);
       throw error;
     }
     this.markList(status, true);
     this.keepLatest(list);
-    if (status === LeaveStatus.pending) this.pendingLeaves = list;
-    else if (status === LeaveStatus.approved) this.approvedLeaves = list;
+    if (status === LeaveStatus.pending) {
+      this.pendingLeaves = list;
+      this.pendingTotal = total;
+    } else if (status === LeaveStatus.approved) this.approvedLeaves = list;
     else this.rejectedLeaves = list;
     this.notify();
     return list;

@@ -78,18 +78,25 @@ describe('the lists', () => {
     ['a body that is no JSON', { text: '<html>' }],
     ['a list with an unreadable entry', list(record(1, 'pending'), 'oops')],
     ['no connection', new TypeError('Failed to fetch')],
-  ])('empties the company lists on %s', async (_, reply) => {
-    await userInfo.set(JSON.stringify(COMPANY));
-    routes['/api/get-list-overtime-company'] = () => list(record(1, 'pending'));
-    await controller.getListOverTimeByCom();
-    routes['/api/get-list-overtime-company'] = () => reply;
-    await controller.getListOverTimeByCom();
-    expect([controller.allOvertimes, controller.pendingOvertimes, controller.isLoading]).toEqual([
-      [],
-      [],
-      false,
-    ]);
-  });
+  ])(
+    'keeps the company lists shown after %s and says the load failed, until one succeeds',
+    async (_, reply) => {
+      await userInfo.set(JSON.stringify(COMPANY));
+      routes['/api/get-list-overtime-company'] = () => list(record(1, 'pending'));
+      await controller.getListOverTimeByCom();
+      routes['/api/get-list-overtime-company'] = () => reply;
+      await controller.getListOverTimeByCom();
+      expect([
+        ids(controller.allOvertimes),
+        ids(controller.pendingOvertimes),
+        controller.loadFailed,
+        controller.isLoading,
+      ]).toEqual([['1'], ['1'], true, false]);
+      routes['/api/get-list-overtime-company'] = () => list();
+      await controller.getListOverTimeByCom();
+      expect([controller.allOvertimes, controller.loadFailed]).toEqual([[], false]);
+    },
+  );
 
   it("asks for the employee's own requests with the stored ids", async () => {
     routes['/api/get-overtime'] = () => list(record(7, 'pending'));
@@ -100,15 +107,16 @@ describe('the lists', () => {
     expect(call?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer ACCESS' });
   });
 
-  it('keeps the employee list shown when the connection fails, and empties it on a refusal', async () => {
+  it.each<[string, FakeReply]>([
+    ['the connection fails', new TypeError('Failed to fetch')],
+    ['the server refuses', { status: 403, json: { status: 403, message: 'not yours' } }],
+  ])('keeps the employee list shown when %s, and says the load failed', async (_, reply) => {
     routes['/api/get-overtime'] = () => list(record(7, 'pending'));
     await controller.getOverTime();
-    routes['/api/get-overtime'] = () => new TypeError('Failed to fetch');
+    expect(controller.loadFailed).toBe(false);
+    routes['/api/get-overtime'] = () => reply;
     await controller.getOverTime();
-    expect(ids(controller.allOvertimes)).toEqual(['7']);
-    routes['/api/get-overtime'] = () => ({ status: 403, json: { status: 403, message: 'not yours' } });
-    await controller.getOverTime();
-    expect(controller.allOvertimes).toEqual([]);
+    expect([ids(controller.allOvertimes), controller.loadFailed]).toEqual([['7'], true]);
   });
 
   it('does not let an older answer that arrives last replace the newer list', async () => {
@@ -249,5 +257,33 @@ describe('the writes', () => {
     });
     expect(await controller.updateStatusOverTime('7', OvertimeAction.approve)).toBe(false);
     expect(controller.refusal).toBe('A request that is cancelled cannot be approved');
+  });
+});
+
+describe('the counts beside the lists', () => {
+  const COUNTS = { pending: 75, approved: 3, rejected: 1, cancelled: 0, total: 79 };
+  const counted = (...entries: unknown[]): FakeReply => ({
+    json: { status: 200, message: 'ok', data: entries, counts: COUNTS, limit_per_status: 50 },
+  });
+
+  it('counts the company’s pending requests as the server does, beyond the ones it lists', async () => {
+    await userInfo.set(JSON.stringify(COMPANY));
+    routes['/api/get-list-overtime-company'] = () => counted(record(1, 'pending'), record(2, 'approved'));
+    expect(controller.pendingCount).toBe(0);
+    await controller.getListOverTimeByCom();
+    expect([controller.pendingCount, controller.counts]).toEqual([75, COUNTS]);
+    expect(ids(controller.pendingOvertimes)).toEqual(['1']);
+
+    // A list without counts: the pending ones it lists.
+    routes['/api/get-list-overtime-company'] = () => list(record(1, 'pending'), record(4, 'pending'));
+    await controller.getListOverTimeByCom();
+    expect([controller.pendingCount, controller.counts]).toEqual([2, undefined]);
+  });
+
+  it("keeps the counts of the employee's own list", async () => {
+    routes['/api/get-overtime'] = () => counted(record(7, 'pending'));
+    await controller.getOverTime();
+    expect(controller.counts).toEqual(COUNTS);
+    expect(ids(controller.allOvertimes)).toEqual(['7']);
   });
 });

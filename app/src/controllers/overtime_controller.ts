@@ -2,6 +2,7 @@ import {
   isOpen,
   type OverTimeModel,
   OvertimeAction,
+  type OvertimeCounts,
   OvertimeStatus,
   pendingOf,
 } from '../models/overtime_model';
@@ -38,6 +39,10 @@ export class OvertimeController extends Controller {
   refusal = '';
   /** True when the last list load failed: the lists hold what an earlier load gave. */
   loadFailed = false;
+  /** The server's counts of every request behind the last list loaded; absent when it gave none. */
+  counts: OvertimeCounts | undefined = undefined;
+  /** The company's pending requests in all, as the server counts them beside its last list. */
+  private pendingTotal: number | undefined = undefined;
 
   private busy = 0;
   private lists = 0;
@@ -46,6 +51,14 @@ export class OvertimeController extends Controller {
 
   constructor(readonly repository: RequestOvertimeRepo) {
     super();
+  }
+
+  /**
+   * How many of the company's requests wait for a decision: the server's count, which covers more
+   * than the most recent ones it lists; the pending ones listed when it gave no count.
+   */
+  get pendingCount(): number {
+    return this.pendingTotal ?? this.pendingOvertimes.length;
   }
 
   /** The company's requests; a failure keeps both lists as they were and says so in `loadFailed`. */
@@ -58,9 +71,11 @@ export class OvertimeController extends Controller {
       if (ticket === this.lists) {
         this.loadFailed = list === undefined;
         if (list) {
-          this.allOvertimes = list;
-          this.pendingOvertimes = pendingOf(list);
-          this.keepLatest(list);
+          this.allOvertimes = list.requests;
+          this.pendingOvertimes = pendingOf(list.requests);
+          this.keepLatest(list.requests);
+          this.counts = list.counts;
+          this.pendingTotal = list.counts?.pending;
         }
       }
     } catch (error) {
@@ -86,8 +101,9 @@ export class OvertimeController extends Controller {
       if (ticket === this.lists) {
         this.loadFailed = list === undefined;
         if (list) {
-          this.allOvertimes = list;
-          this.keepLatest(list);
+          this.allOvertimes = list.requests;
+          this.keepLatest(list.requests);
+          this.counts = list.counts;
         }
       }
     } catch (error) {
@@ -115,14 +131,19 @@ export class OvertimeController extends Controller {
     this.writeAndReload(() => this.repository.deleteOverTimeEmp(overtimeId));
 
   /**
-   * Approves, rejects or cancels a request. A company acts as its login, an employee as the
-   * employee record. No list is reloaded: the screens decide what to show next.
+   * Approves, rejects or cancels a request (`shown`: the copy the screen shows, should no list
+   * hold it). A company acts as its login, an employee as the employee record. No list is
+   * reloaded: the screens decide what to show next.
    */
-  updateStatusOverTime = async (overtimeId: string, action: OvertimeAction): Promise<boolean> => {
+  updateStatusOverTime = async (
+    overtimeId: string,
+    action: OvertimeAction,
+    shown?: OverTimeModel,
+  ): Promise<boolean> => {
     this.refusal = '';
     const ok = this.kept(await this.repository.updateStatusOverTime(overtimeId, action));
     // Every screen showing the request shows its new status from now on.
-    if (ok) this.keepStatus(overtimeId, STATUS_AFTER[action]);
+    if (ok) this.keepStatus(overtimeId, STATUS_AFTER[action], shown);
     this.notify();
     return ok;
   };
@@ -146,8 +167,11 @@ export class OvertimeController extends Controller {
     }
   }
 
-  private keepStatus(overtimeId: string, status: OvertimeStatus): void {
-    const held = this.latest.get(overtimeId) ?? this.allOvertimes.find((entry) => entry.id === overtimeId);
+  private keepStatus(overtimeId: string, status: OvertimeStatus, shown?: OverTimeModel): void {
+    const held =
+      this.latest.get(overtimeId) ??
+      this.allOvertimes.find((entry) => entry.id === overtimeId) ??
+      (shown?.id === overtimeId ? shown : undefined);
     if (held) this.latest.set(overtimeId, { ...held, o_status: status });
   }
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { loadBlob } from '../platform/assets';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, usePopupIds } from '../platform/navigator';
 import { type SaveResult, saveFile } from '../platform/save_file';
 import { toasts } from '../platform/toast';
 import { trKey } from '../platform/translations';
@@ -35,7 +35,10 @@ export const SR = {
 
   /** The alert shown when approving a leave request failed; "okay" closes it. */
   alertParam(): Promise<unknown> {
-    return appNavigator.showDialog(() => createElement(FailedApprovalAlert), { barrierDismissible: false });
+    return appNavigator.showDialog(() => createElement(FailedApprovalAlert), {
+      barrierDismissible: false,
+      role: 'alertdialog',
+    });
   },
 
   /**
@@ -87,17 +90,13 @@ async function toPng(image: Blob): Promise<Blob> {
 
 /** An iOS-style alert; its texts are shown untranslated. */
 function FailedApprovalAlert() {
+  const ids = usePopupIds();
   return createElement(
     'div',
-    {
-      className: 'ios-alert',
-      role: 'alertdialog',
-      'aria-labelledby': 'ios-alert-title',
-      'data-testid': 'ios-alert',
-    },
+    { className: 'ios-alert', 'data-testid': 'ios-alert' },
     createElement(
       'div',
-      { className: 'ios-alert-title', id: 'ios-alert-title' },
+      { className: 'ios-alert-title', id: ids.title },
       'Failed to approve leave request',
     ),
     createElement(

@@ -5,6 +5,7 @@ import {
   OvertimeStatus,
   parseWireTime,
   pendingOf,
+  readOvertimeCounts,
   readOvertimeList,
   wireDate,
   wireTime,
@@ -140,5 +141,21 @@ describe('time texts', () => {
   it('writes the day without leading zeros', () => {
     expect(wireDate(2025, 3, 5)).toBe('2025-3-5');
     expect(wireDate(2025, 12, 31)).toBe('2025-12-31');
+  });
+});
+
+describe('readOvertimeCounts', () => {
+  const COUNTS = { pending: 120, approved: 4, rejected: 0, cancelled: 2, total: 126 };
+  it.each<[string, unknown, unknown]>([
+    ['the server’s counts', COUNTS, COUNTS],
+    ['counts with a key more', { ...COUNTS, extra: 1 }, COUNTS],
+    ['a count missing', { ...COUNTS, cancelled: undefined }, undefined],
+    ['a count as a text', { ...COUNTS, pending: '120' }, undefined],
+    ['a count that is no whole number', { ...COUNTS, pending: 1.5 }, undefined],
+    ['a negative count', { ...COUNTS, total: -1 }, undefined],
+    ['no counts', undefined, undefined],
+    ['a list instead', [1, 2], undefined],
+  ])('%s', (_, json, counts) => {
+    expect(readOvertimeCounts(json)).toEqual(counts);
   });
 });

@@ -1,7 +1,7 @@
 import type { OvertimeAction as ContractOvertimeAction } from '@veltrane/contract/paths';
 import { type OvertimeStatus as ContractOvertimeStatus, OVERTIME_STATUS } from '@veltrane/contract/status';
 import { Employee } from './auth_model';
-import { isObject, type JsonObject as Json, readList, textOrEmpty } from './json';
+import { isObject, type JsonObject as Json, optionalCount, readList, textOrEmpty } from './json';
 import { UserApproved } from './leaves_models';
 
 /** An overtime request's status as the server sends it in "o_status". */
@@ -73,6 +73,23 @@ export const OverTimeModel = {
 /** Reads a list of requests; anything but an array, or one unreadable entry, fails the whole list. */
 export function readOvertimeList(value: unknown): OverTimeModel[] {
   return readList(value, OverTimeModel.fromJson, 'the overtime list');
+}
+
+/** How many requests of each status the server holds in all, beside the most recent ones it lists. */
+export type OvertimeCounts = Readonly<Record<OvertimeStatus | 'total', number>>;
+
+const COUNT_KEYS = [...Object.values(OvertimeStatus), 'total'] as const;
+
+/** The "counts" of a list answer; undefined unless every count is there and is a whole number. */
+export function readOvertimeCounts(value: unknown): OvertimeCounts | undefined {
+  if (!isObject(value)) return undefined;
+  const counts: Partial<Record<OvertimeStatus | 'total', number>> = {};
+  for (const key of COUNT_KEYS) {
+    const count = optionalCount(value[key]);
+    if (count === undefined) return undefined;
+    counts[key] = count;
+  }
+  return counts as OvertimeCounts;
 }
 
 /** The requests whose status is exactly "pending", in list order. */

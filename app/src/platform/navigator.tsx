@@ -1,4 +1,13 @@
-import { Component, createContext, memo, type ReactNode, Suspense, useContext, useEffect } from 'react';
+import {
+  Component,
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useId,
+} from 'react';
 import { Controller } from './controller';
 import { isNativePlatform } from './platform_detection';
 import { useObserve } from './use_controller';
@@ -10,6 +19,13 @@ export interface PopupOptions {
   barrierDismissible?: boolean;
   /** Sheet height in CSS units; by default the sheet fits its content. */
   height?: string;
+  /**
+   * The popup's name for screen readers when it shows no title of its own (a title marked with
+   * `usePopupIds().title` names it otherwise).
+   */
+  label?: string;
+  /** "alertdialog" for a question that needs an answer before anything else. Default "dialog". */
+  role?: 'dialog' | 'alertdialog';
 }
 
 export interface RouteEntry {
@@ -166,6 +182,17 @@ export function useRoute(): { entry: RouteEntry | null; isTop: boolean } {
 }
 
 /**
+ * The ids a popup's title and message carry, so that its frame is named and described by them.
+ * Outside a popup (a panel drawn on its own) they are ids of no frame.
+ */
+export function usePopupIds(): { title: string; description: string } {
+  const entry = useContext(RouteContext);
+  const own = useId();
+  const base = entry ? `nav-popup-${entry.id}` : own;
+  return { title: `${base}-title`, description: `${base}-description` };
+}
+
+/**
  * What an entry shows instead of its screen when drawing it failed (its code could not be
  * fetched, or it threw); `retry` draws the screen again.
  */
@@ -222,6 +249,13 @@ export function NavigatorHost({
           );
         }
         const dismissible = entry.options.barrierDismissible ?? true;
+        const frame = {
+          role: entry.options.role ?? 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': `nav-popup-${entry.id}-title`,
+          'aria-describedby': `nav-popup-${entry.id}-description`,
+          'aria-label': entry.options.label,
+        } as const;
         return (
           <div
             key={entry.id}
@@ -235,14 +269,13 @@ export function NavigatorHost({
               onClick={() => dismissible && navigator.dismissPopup(entry.id)}
             />
             {entry.kind === 'dialog' ? (
-              <div className="nav-dialog-frame" role="dialog" aria-modal="true">
+              <div className="nav-dialog-frame" {...frame}>
                 {content}
               </div>
             ) : (
               <div
                 className="nav-sheet-frame"
-                role="dialog"
-                aria-modal="true"
+                {...frame}
                 style={entry.options.height ? { height: entry.options.height } : undefined}
               >
                 {content}

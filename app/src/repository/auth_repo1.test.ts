@@ -187,7 +187,7 @@ describe('getAttendanceEmp', () => {
         },
       },
     }));
-    const days = await repo.getAttendanceEmp('31', '5', 2, '2025');
+    const days = (await repo.getAttendanceEmp('31', '5', 2, '2025')) ?? [];
     expect(days.map((d) => [d.id, d.date, d.clock_in, d.clock_out])).toEqual([
       ['7', '2025-05-14', '07:58:00', ''],
     ]);
@@ -213,9 +213,9 @@ describe('getAttendanceEmp', () => {
       'no "emp_attendance"',
     ],
     ['no connection', new TypeError('Failed to fetch'), 'Error during getAttendanceEmp'],
-  ])('gives an empty list for %s and logs it without the token', async (_, reply, line) => {
+  ])('gives no list for %s and logs it without the token', async (_, reply, line) => {
     serve(() => reply);
-    expect(await repo.getAttendanceEmp('31', '', 1, '')).toEqual([]);
+    expect(await repo.getAttendanceEmp('31', '', 1, '')).toBeUndefined();
     expect(logged()).toContain(line);
     expect(logged()).not.toContain(ACCESS);
   });

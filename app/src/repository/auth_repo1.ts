@@ -65,14 +65,14 @@ export class AuthRepo1 {
   /**
    * One page of an employee's recorded days. The month is its number without a leading zero and
    * the year its four digits; both "" leave the month to the server (its current one). Never
-   * fails: any failure is an empty list and a line in the debug log.
+   * throws: any failure is undefined (the page could not be had) and a line in the debug log.
    */
   async getAttendanceEmp(
     employeeId: string,
     month: string,
     page: number,
     year: string,
-  ): Promise<EmpAttendance[]> {
+  ): Promise<EmpAttendance[] | undefined> {
     const body: AttendanceHistoryBody = { employee_id: employeeId, page, month, year };
     const outcome = await api.post({
       label: { refused: 'Error:', failed: 'Error during getAttendanceEmp:' },
@@ -85,7 +85,7 @@ export class AuthRepo1 {
         return days.map(EmpAttendance.fromJson);
       },
     });
-    return outcome.ok ? outcome.body : [];
+    return outcome.ok ? outcome.body : undefined;
   }
 
   /**

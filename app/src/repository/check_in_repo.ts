@@ -69,7 +69,8 @@ export class CheckInRepo {
     });
     const answer = outcome.body;
     // No status: the request never reached the server.
-    if (!outcome.ok && outcome.status === undefined) return { recorded: false, failure: { kind: 'no_connection' } };
+    if (!outcome.ok && outcome.status === undefined)
+      return { recorded: false, failure: { kind: 'no_connection' } };
     if (!isObject(answer)) return { recorded: false, failure: { kind: 'not_recorded' } };
     const data = isObject(answer.data) ? answer.data : undefined;
     const recorded = data?.status_checkin === true;
@@ -104,7 +105,8 @@ export class CheckInRepo {
         const data = dataOf(answer);
         if (!isObject(data)) throw new TypeError('"data" is not a JSON object');
         const days = readList(data.emp_attendance, EmpAttendance.fromJson, 'the attendance list');
-        const date = typeof data.today === 'string' && data.today !== '' ? data.today : format(now, 'yyyy-MM-dd');
+        const date =
+          typeof data.today === 'string' && data.today !== '' ? data.today : format(now, 'yyyy-MM-dd');
         const day = days.find((d) => d.date === date);
         return day ? todayOf(day) : { date, clockIn: '', clockOut: '' };
       },

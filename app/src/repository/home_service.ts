@@ -2,7 +2,15 @@ import type { EmployeeListBody, ListLeaveBody, UpdateLeaveStatusBody } from '@ve
 import { paths } from '@veltrane/contract/paths';
 import { type ApiClient, answerOf, api } from '../api/api_client';
 import { Employee } from '../models/auth_model';
-import { answerObject, dataMember, dataOf, type JsonObject, readList } from '../models/json';
+import {
+  answerObject,
+  dataMember,
+  dataOf,
+  isObject,
+  type JsonObject,
+  optionalCount,
+  readList,
+} from '../models/json';
 import { LeaveRequestModel } from '../models/leaves_models';
 import { accountIds } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
@@ -14,15 +22,22 @@ function companyIdOrThrow(): string {
   return companyId;
 }
 
+/** The first page of a status's leaves, and how many leaves have that status in all. */
+export interface LeavePage {
+  leaves: LeaveRequestModel[];
+  /** The server's "meta"."total"; absent when the answer carried none that could be read. */
+  total?: number;
+}
+
 /** The company's side of leave: its leave lists, the status update, and its employees. */
 export class HomeService {
   constructor(readonly client: ApiClient = api) {}
 
   /**
-   * The company's leaves with a status, first page only. 404 is an empty list; any other status
-   * but 200, or an unreadable list, throws (and is logged).
+   * The company's leaves with a status, first page only, with the count of them all. 404 is an
+   * empty list; any other status but 200, or an unreadable list, throws (and is logged).
    */
-  async fetchLeaveReqComp(status: ListLeaveBody['status']): Promise<LeaveRequestModel[]> {
+  async fetchLeaveReqComp(status: ListLeaveBody['status']): Promise<LeavePage> {
     const label = 'Error fetching leave requests:';
     let companyId: string;
     try {
@@ -37,10 +52,15 @@ export class HomeService {
       path: paths.listLeave,
       body,
       form: 'client',
-      read: (answer) => readList(dataOf(answer), LeaveRequestModel.fromJson, 'the leave list'),
+      read: (answer): LeavePage => {
+        const leaves = readList(dataOf(answer), LeaveRequestModel.fromJson, 'the leave list');
+        const meta = isObject(answer) ? answer.meta : undefined;
+        const total = isObject(meta) ? optionalCount(meta.total) : undefined;
+        return total === undefined ? { leaves } : { leaves, total };
+      },
     });
     if (outcome.ok) return outcome.body;
-    if (outcome.status === 404) return [];
+    if (outcome.status === 404) return { leaves: [], total: 0 };
     throw new Error(outcome.status === undefined ? outcome.reason : 'Failed to fetch leave requests');
   }
 

@@ -8,8 +8,14 @@ import type {
 } from '@veltrane/contract/bodies';
 import { overtimeActionPaths, paths } from '@veltrane/contract/paths';
 import { type ApiClient, type ApiOutcome, answerOf, api } from '../api/api_client';
-import { dataOf } from '../models/json';
-import { type OverTimeModel, type OvertimeAction, readOvertimeList } from '../models/overtime_model';
+import { dataOf, isObject } from '../models/json';
+import {
+  type OverTimeModel,
+  type OvertimeAction,
+  type OvertimeCounts,
+  readOvertimeCounts,
+  readOvertimeList,
+} from '../models/overtime_model';
 import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
 import { debugLog } from '../util/logger';
 import { NOT_SENT, type Written, written } from './written';
@@ -40,6 +46,20 @@ export interface OvertimeUpdateInput {
   title: string;
 }
 
+/** A list answer: the most recent requests of each status, and the server's counts of all of them. */
+export interface OvertimeList {
+  requests: OverTimeModel[];
+  /** Absent when the answer carried none that could be read. */
+  counts?: OvertimeCounts;
+}
+
+/** The requests of "data" (an unreadable list fails) and the counts beside them. */
+function readListAnswer(answer: unknown): OvertimeList {
+  const requests = readOvertimeList(dataOf(answer));
+  const counts = isObject(answer) ? readOvertimeCounts(answer.counts) : undefined;
+  return counts ? { requests, counts } : { requests };
+}
+
 /** The debug lines of a write: a refusal by its name, a failed call after the marker. */
 function writeLabel(name: string) {
   return { refused: `${name}:`, failed: `=============Something went wrong ${name}:` };
@@ -61,7 +81,7 @@ export class RequestOvertimeRepo {
    * Every request of the signed-in company; undefined when the list could not be had (no answer,
    * a refusal, an unreadable list), so the screens keep what they showed. Never throws.
    */
-  async getListOverTimeByCom(): Promise<OverTimeModel[] | undefined> {
+  async getListOverTimeByCom(): Promise<OvertimeList | undefined> {
     const { companyId } = accountIds();
     if (companyId === undefined) {
       debugLog('company overtime list: the account record has no company');
@@ -73,7 +93,7 @@ export class RequestOvertimeRepo {
       path: paths.listOvertimeCompany,
       body,
       form: 'client',
-      read: (answer) => readOvertimeList(dataOf(answer)),
+      read: readListAnswer,
     });
     return outcome.ok ? outcome.body : undefined;
   }
@@ -82,13 +102,13 @@ export class RequestOvertimeRepo {
    * One employee's requests, every status. A refusal gives undefined and a failure of the call or
    * an unreadable answer throws, so the caller can keep what it showed.
    */
-  async getOverTime(companyId: string, employeeId: string): Promise<OverTimeModel[] | undefined> {
+  async getOverTime(companyId: string, employeeId: string): Promise<OvertimeList | undefined> {
     const body: GetOvertimeBody = { employee_id: employeeId, company_id: companyId, status: '' };
     const outcome = await this.client.post({
       label: 'own overtime list:',
       path: paths.getOvertime,
       body,
-      read: (answer) => readOvertimeList(dataOf(answer)),
+      read: readListAnswer,
     });
     return answerOf(outcome);
   }

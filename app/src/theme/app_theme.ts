@@ -2,6 +2,11 @@
 export interface AppTheme {
   brightness: 'light' | 'dark';
   primary: string;
+  /**
+   * The primary colour as a text colour on the canvas and cards: the primary itself where it reads
+   * (WCAG AA, 4.5:1), otherwise the nearest shade that does.
+   */
+  primaryText: string;
   secondaryHeader: string;
   disabled: string;
   divider: string;
@@ -61,11 +66,13 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   return {
     '--vt-primary': theme.primary,
     '--vt-primary-rgb': rgb(theme.primary),
+    '--vt-primary-text': theme.primaryText,
     '--vt-secondary-header': theme.secondaryHeader,
     '--vt-disabled': theme.disabled,
     '--vt-divider': theme.divider,
     '--vt-hint': theme.hint,
     '--vt-card': theme.card,
+    '--vt-card-rgb': rgb(theme.card),
     '--vt-canvas': theme.canvas,
     '--vt-font': theme.fontFamily,
     '--vt-text': theme.bodyText,
@@ -76,6 +83,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--vt-on-surface': theme.scheme.onSurface,
     '--vt-app-bar': theme.appBar.background,
     '--vt-app-bar-fg': theme.appBar.foreground,
+    '--vt-tab-label': theme.tabBar.label,
+    '--vt-tab-selected-label': theme.tabBar.selectedLabel,
     '--vt-shimmer-base': dark ? 'rgba(255, 255, 255, 0.24)' : '#e0e0e0',
     '--vt-shimmer-highlight': dark ? 'rgba(255, 255, 255, 0.1)' : '#eeeeee',
     '--ion-font-family': theme.fontFamily,

@@ -3,6 +3,8 @@ import { type AppTheme, argb, FONT_CONTENT } from './app_theme';
 export const dark: AppTheme = {
   brightness: 'dark',
   primary: argb(0xff0066cc),
+  // 0xFF0066CC on the dark canvas is 3.4:1; this is the nearest shade that reads (4.5:1).
+  primaryText: '#007af3',
   secondaryHeader: argb(0xff0066cc),
   disabled: argb(0xff404041),
   divider: argb(0xff404041),
@@ -30,7 +32,8 @@ export const dark: AppTheme = {
     indicator: '#ffffff',
     selectedLabel: '#ffffff',
     selectedSize: 16,
-    label: 'rgba(255, 255, 255, 0.7)',
+    // White at 70 % is 4.1:1 on the app bar's blue; 87 % is the nearest that reads (4.6:1).
+    label: 'rgba(255, 255, 255, 0.87)',
     labelSize: 14,
   },
 };

@@ -3,10 +3,12 @@ import { type AppTheme, argb, FONT_CONTENT } from './app_theme';
 export const light: AppTheme = {
   brightness: 'light',
   primary: argb(0xff0066cc),
+  primaryText: argb(0xff0066cc),
   secondaryHeader: argb(0xff0066cc),
   disabled: argb(0x6fd5d5d5),
   divider: argb(0x6fd5d5d5),
-  hint: argb(0xff9f9f9f),
+  // 0xFF9F9F9F on white is 2.6:1; the nearest grey that reads there (4.5:1).
+  hint: '#767676',
   card: '#ffffff',
   canvas: '#ffffff',
   fontFamily: FONT_CONTENT,
@@ -30,7 +32,8 @@ export const light: AppTheme = {
     indicator: '#ffffff',
     selectedLabel: '#ffffff',
     selectedSize: 16,
-    label: 'rgba(255, 255, 255, 0.7)',
+    // White at 70 % is 4.1:1 on the app bar's blue; 87 % is the nearest that reads (4.6:1).
+    label: 'rgba(255, 255, 255, 0.87)',
     labelSize: 14,
   },
 };

@@ -1,6 +1,6 @@
 import { assetUrl } from '../platform/assets';
-import { appNavigator, type RouteEntry, useRoute } from '../platform/navigator';
-import { useTr } from '../platform/translations';
+import { appNavigator, type RouteEntry, usePopupIds, useRoute } from '../platform/navigator';
+import { tr, useTr } from '../platform/translations';
 import { IonRippleEffect } from '../view/base/ionic/ion_ripple_effect';
 import type { Item } from './item';
 
@@ -38,7 +38,7 @@ function MoreServicesSheet({ items }: { items: readonly Item[] }) {
 
 /** The list sheet of the home screen's more services: a tap closes the sheet, then runs the entry. */
 export function showMoreServicesBottomSheet(items: readonly Item[]): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <MoreServicesSheet items={items} />);
+  return appNavigator.showBottomSheet(() => <MoreServicesSheet items={items} />, { label: tr('more_services') });
 }
 
 interface ChoiceTile {
@@ -62,10 +62,13 @@ function ChoiceSheet({
   tileColor: string | undefined;
 }) {
   const t = useTr();
+  const ids = usePopupIds();
   return (
     <div className="choice-sheet" data-testid="choice-sheet">
       <span className="choice-sheet-handle" aria-hidden="true" />
-      <div className="choice-sheet-title">{title ? t(title) : ''}</div>
+      <div className="choice-sheet-title" id={title ? ids.title : undefined}>
+        {title ? t(title) : ''}
+      </div>
       <div className="choice-sheet-tiles">
         {tiles.map((tile, index) => (
           <button
@@ -107,6 +110,7 @@ export function customBottomSheet(
   ] as const;
   return appNavigator.showBottomSheet(
     () => <ChoiceSheet title={title} tiles={tiles} tileColor={options.tileColor} />,
-    { height: '200px' },
+    // Without a title the sheet is named by its two choices.
+    { height: '200px', label: `${tr(firstLabel)}, ${tr(secondLabel)}` },
   );
 }

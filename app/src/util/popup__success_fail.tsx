@@ -1,5 +1,4 @@
-import { useId } from 'react';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, usePopupIds } from '../platform/navigator';
 import { useTr } from '../platform/translations';
 import { IonIcon } from '../view/base/ionic/ion_icon';
 
@@ -26,19 +25,13 @@ export function PopupSuccessOrFailed({
   onPressed,
 }: PopupSuccessOrFailedProps) {
   const t = useTr();
-  const id = useId();
+  const ids = usePopupIds();
   return (
-    <div
-      className="popup-result"
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      data-testid="popup-result"
-    >
-      <div className="popup-result-title" id={`${id}-title`}>
+    <div className="popup-result" data-testid="popup-result">
+      <div className="popup-result-title" id={ids.title}>
         {t(title)}
       </div>
-      <div className="popup-result-message" id={`${id}-message`}>
+      <div className="popup-result-message" id={ids.description}>
         {t(message)}
       </div>
       <button
@@ -65,5 +58,6 @@ export function showPopupSuccessOrFailed(
 ): Promise<unknown> {
   return appNavigator.showDialog(() => <PopupSuccessOrFailed {...props} />, {
     barrierDismissible: options.barrierDismissible ?? false,
+    role: 'alertdialog',
   });
 }

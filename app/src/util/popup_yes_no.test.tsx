@@ -24,11 +24,12 @@ function openDialog(message = 'are_you_sure_you_want_to_logout?') {
 }
 
 describe('PopupDialog', () => {
-  it('keeps a quarter of a short screen as its height, even with a long message', () => {
+  it('is a quarter of a short screen high at least, and free to grow with a long message', () => {
     happyDOM.setViewport({ width: 360, height: 400 });
     openDialog('a long message '.repeat(200));
     const dialog = screen.getByTestId('popup-dialog');
-    expect(getComputedStyle(dialog).height).toBe('100px');
+    expect(getComputedStyle(dialog).minHeight).toBe('100px');
+    expect(dialog.style.height).toBe('');
     expect(dialog.closest('.nav-popup')).not.toBeNull();
   });
 

@@ -1,6 +1,5 @@
 import { closeCircleOutline, shieldCheckmark } from 'ionicons/icons';
-import { useId } from 'react';
-import { appNavigator } from '../platform/navigator';
+import { appNavigator, usePopupIds } from '../platform/navigator';
 import { useTr } from '../platform/translations';
 import { IonIcon } from '../view/base/ionic/ion_icon';
 
@@ -15,25 +14,19 @@ export interface PopupDialogProps {
 }
 
 /**
- * The are-you-sure dialog. It never closes itself; its height stays a quarter of the screen and a
- * long message scrolls inside it.
+ * The are-you-sure dialog. It never closes itself. It is a quarter of the screen high, and taller
+ * when its texts need more (a long Khmer message on a short screen would otherwise run under the
+ * buttons); a message longer than the screen scrolls inside it.
  */
 export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps) {
   const t = useTr();
-  const id = useId();
+  const ids = usePopupIds();
   return (
-    <div
-      className="popup-dialog"
-      style={{ height: '25vh' }}
-      role="alertdialog"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-      data-testid="popup-dialog"
-    >
-      <div className="popup-dialog-title" id={`${id}-title`}>
+    <div className="popup-dialog" style={{ minHeight: '25vh' }} data-testid="popup-dialog">
+      <div className="popup-dialog-title" id={ids.title}>
         {t(title)}
       </div>
-      <div className="popup-dialog-message" id={`${id}-message`}>
+      <div className="popup-dialog-message" id={ids.description}>
         {t(message)}
       </div>
       <div className="popup-dialog-actions">
@@ -57,5 +50,8 @@ export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps
 
 /** Opens the dialog over the current screen; a tap beside it does not close it. */
 export function showPopupDialog(props: PopupDialogProps): Promise<unknown> {
-  return appNavigator.showDialog(() => <PopupDialog {...props} />, { barrierDismissible: false });
+  return appNavigator.showDialog(() => <PopupDialog {...props} />, {
+    barrierDismissible: false,
+    role: 'alertdialog',
+  });
 }

@@ -4,8 +4,9 @@ import type { Config } from '../config';
 import { ROWS_AS_ARRAYS } from '../db/database';
 import type { Company, Db, DbOrTx, Employee, Session, User } from '../db/schema';
 import { forbidden, unauthorized } from '../errors';
+import { nowIso } from '../time';
 import { verifyAccessToken } from './access_tokens';
-import { hashToken } from './sessions';
+import { hashToken, sessionExpired } from './sessions';
 
 export interface AuthContext {
   user: User;
@@ -172,6 +173,9 @@ export async function accessGuard(request: FastifyRequest): Promise<void> {
   if (sessionId === null) throw unauthorized('The access token is invalid or has expired');
   const auth = await loadAuthContext(request.server.db, sessionId);
   if (!auth) throw unauthorized('This sign-in has ended; sign in again');
+  if (sessionExpired(auth.session, nowIso(), request.server.config)) {
+    throw unauthorized('This sign-in has expired; sign in again');
+  }
   request.auth = auth;
 }
 

@@ -1,7 +1,31 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DbOrTx, Session } from '../db/schema';
 
-export type SessionEndReason = 'signed_out' | 'password_changed' | 'account_deleted';
+export type SessionEndReason = 'signed_out' | 'password_changed' | 'account_deleted' | 'expired';
+
+/** How long a sign-in lasts: unused, and in all (milliseconds; 0 for no limit). */
+export interface SessionLimits {
+  sessionIdleMs: number;
+  sessionLifetimeMs: number;
+}
+
+/**
+ * Whether the session has outlived its limits at `now`. The last use is written at most once a
+ * minute (TOUCH_INTERVAL_MS), which the idle limit, counted in days, does not notice.
+ */
+export function sessionExpired(
+  session: Pick<Session, 'created_at' | 'last_used_at'>,
+  now: string,
+  limits: SessionLimits,
+): boolean {
+  const at = Date.parse(now);
+  const idle = at - Date.parse(session.last_used_at);
+  const age = at - Date.parse(session.created_at);
+  return (
+    (limits.sessionIdleMs > 0 && idle > limits.sessionIdleMs) ||
+    (limits.sessionLifetimeMs > 0 && age > limits.sessionLifetimeMs)
+  );
+}
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 

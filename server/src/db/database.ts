@@ -151,7 +151,7 @@ function postgresPool(url: string, options: OpenOptions): PostgresPool {
       if (!handle) {
         handle = {
           query: ((text: string, parameters: ReadonlyArray<unknown>) =>
-            client.query(widenLargeIntegers(text, parameters), [...parameters])) as PostgresPoolClient['query'],
+            client.query(widenLargeIntegers(text, parameters), [...parameters])) as unknown as PostgresPoolClient['query'],
           release: (destroy) => client.release(destroy),
         };
         wrapped.set(client, handle);

@@ -110,7 +110,7 @@ export interface SessionTable {
   created_at: string;
   last_used_at: string;
   ended_at: string | null;
-  /** Why the session ended: signed_out, password_changed, account_deleted. */
+  /** Why the session ended: signed_out, password_changed, account_deleted, expired. */
   end_reason: string | null;
 }
 

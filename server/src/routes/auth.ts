@@ -3,7 +3,7 @@ import { ChangePasswordBody, DeleteAccountBody } from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
 import { issueAccessToken } from '../auth/access_tokens';
 import { type AuthContext, authOf, bearerToken, loadAuthContextBySignInToken } from '../auth/guard';
-import { touchSession } from '../auth/sessions';
+import { endSession, sessionExpired, touchSession } from '../auth/sessions';
 import { forbidden, unauthorized, unprocessable } from '../errors';
 import { accountIdOf, changePassword, deleteAccount } from '../services/account';
 import { nowIso } from '../time';
@@ -27,7 +27,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!token) throw unauthorized('The sign-in token is required (Authorization: Bearer <token>)');
       const auth = await loadAuthContextBySignInToken(db, token);
       if (!auth) throw unauthorized('This sign-in has ended; sign in again');
-      await touchSession(db, auth.session.id, nowIso());
+      const now = nowIso();
+      if (sessionExpired(auth.session, now, app.config)) {
+        await endSession(db, auth.session.id, 'expired', now);
+        throw unauthorized('This sign-in has expired; sign in again');
+      }
+      await touchSession(db, auth.session.id, now);
       return { accessToken: await issueAccessToken(app.config.tokenSecret, auth.session.id) };
     },
   );

@@ -194,11 +194,14 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
       return { accepted: true, distance, kind: 'clock_in', attendance: inserted };
     }
 
+    // Taken as a write, so that attempts racing on one day take turns on PostgreSQL (SQLite runs one
+    // transaction at a time anyway), and each sees what the one before it recorded.
     const day = await tx
-      .selectFrom('attendances')
-      .selectAll()
+      .updateTable('attendances')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
       .where('employee_id', '=', employee.id)
       .where('date', '=', local.date)
+      .returningAll()
       .executeTakeFirstOrThrow();
     const previous = await tx
       .selectFrom('attendance_checkins')
@@ -211,7 +214,8 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
     const sincePrevious = previous
       ? now.getTime() - Date.parse(previous.recorded_at)
       : Number.POSITIVE_INFINITY;
-    if (sincePrevious >= 0 && sincePrevious < REPEAT_WINDOW_MS) {
+    // A moment before the last accepted one lost the race to it: the same tap sent twice as well.
+    if (sincePrevious < REPEAT_WINDOW_MS) {
       await logCheckIn(day.id);
       return { accepted: true, distance, kind: 'repeat', attendance: day };
     }

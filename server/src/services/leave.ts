@@ -13,7 +13,9 @@ import {
   type WorkCalendar,
   workCalendar,
 } from './calendar';
-import { laterFirst, RECENT_PER_STATUS, recentOfEachStatus, statusCounts } from './status_lists';
+import { type EmployeeCard, employeeCards, type LoginName, loginNames } from './people';
+import { preparedQuery } from './prepared_query';
+import { eachStatusAtOnce, laterFirst, RECENT_PER_STATUS, statusCounts } from './status_lists';
 import { inTransaction } from './transaction';
 
 const DAY_NUM = { full: 1, haft: 0.5 } as const;
@@ -250,34 +252,45 @@ export async function grantLeaveType(
 
 // ---- reading leaves -----------------------------------------------------------------------------
 
-/** Leaves with the requester, the type summary and the approver's name. */
-function leaveQuery(db: DbOrTx) {
-  return db
-    .selectFrom('leaves')
-    .innerJoin('employees as e', 'e.id', 'leaves.employee_id')
-    .innerJoin('users as eu', 'eu.id', 'e.user_id')
-    .innerJoin('leave_types as t', 't.id', 'leaves.leave_type_id')
-    .leftJoin('users as au', 'au.id', 'leaves.approved_by')
-    .selectAll('leaves')
-    .select([
-      'e.name as employee_name',
-      'e.phone as employee_phone',
-      'e.profile_image as employee_profile_image',
-      'eu.email as employee_email',
-      't.title as type_title',
-      't.days as type_days',
-      'au.name as approver_name',
-      'au.email as approver_email',
-    ]);
-}
+// A leave's own columns; the people and the type it names are read apart, once per list.
+const LEAVE_COLUMNS = [
+  'l.id',
+  'l.employee_id',
+  'l.leave_type_id',
+  'l.applied_on',
+  'l.start_date',
+  'l.end_date',
+  'l.total_leave_days',
+  'l.leave_reason',
+  'l.remark',
+  'l.status',
+  'l.created_by',
+  'l.created_at',
+  'l.updated_at',
+  'l.approved_by',
+  'l.approved_at',
+  'l.status_leave',
+] as const;
 
-type LeaveRow = Awaited<ReturnType<ReturnType<typeof leaveQuery>['executeTakeFirstOrThrow']>>;
+type LeaveRow = Omit<Leave, 'company_id'>;
+
+interface TypeSummary {
+  id: number;
+  title: string;
+  days: number;
+}
 
 /** Newest request first, as the lists' indexes keep them. */
 const newestLeaveFirst = (a: LeaveRow, b: LeaveRow) => laterFirst(a.created_at, b.created_at) || b.id - a.id;
 
 /** A leave as the app reads it; its moments in the company's local time. */
-function leaveRecordOf(r: LeaveRow, timeZone: string) {
+function leaveRecordOf(
+  r: LeaveRow,
+  employee: EmployeeCard,
+  type: TypeSummary,
+  approver: LoginName | undefined,
+  timeZone: string,
+) {
   return {
     id: r.id,
     employee_id: r.employee_id,
@@ -297,56 +310,105 @@ function leaveRecordOf(r: LeaveRow, timeZone: string) {
     status_leave: r.status_leave,
     employee: {
       id: r.employee_id,
-      name: r.employee_name,
-      email: r.employee_email,
-      phone: r.employee_phone,
-      profile_image: r.employee_profile_image,
+      name: employee.name,
+      email: employee.email,
+      phone: employee.phone,
+      profile_image: employee.profile_image,
     },
-    leave_types: { id: r.leave_type_id, title: r.type_title, days: r.type_days },
+    leave_types: type,
     user_approved:
       r.approved_by !== null
-        ? { id: r.approved_by, name: r.approver_name ?? '', email: r.approver_email ?? '' }
+        ? { id: r.approved_by, name: approver?.name ?? '', email: approver?.email ?? '' }
         : null,
   };
 }
 
 export type LeaveRecord = ReturnType<typeof leaveRecordOf>;
 
-async function leaveRecord(db: DbOrTx, leaveId: number, timeZone: string): Promise<LeaveRecord> {
-  const row = await leaveQuery(db).where('leaves.id', '=', leaveId).executeTakeFirst();
-  if (!row) throw notFound('There is no such leave');
-  return leaveRecordOf(row, timeZone);
+/** The leave types of the ids, by id. */
+async function typeSummaries(db: DbOrTx, rows: readonly LeaveRow[]): Promise<Map<number, TypeSummary>> {
+  const ids = [...new Set(rows.map((r) => r.leave_type_id))];
+  const types = await db.selectFrom('leave_types').select(['id', 'title', 'days']).where('id', 'in', ids).execute();
+  return new Map(types.map((t) => [t.id, t]));
 }
 
-/** How many leaves the company has with a status (or in all), counted in its index. */
-async function countLeaves(db: DbOrTx, companyId: number, status: LeaveStatus | ''): Promise<number> {
-  let query = db
-    .selectFrom('leaves')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('company_id', '=', companyId);
-  if (status !== '') query = query.where('status', '=', status);
-  const row = await query.executeTakeFirstOrThrow();
-  return Number(row.n);
+/** The leaves as the app reads them, with the requester, the type and the approver each names. */
+async function leaveRecords(db: DbOrTx, rows: readonly LeaveRow[], timeZone: string): Promise<LeaveRecord[]> {
+  if (rows.length === 0) return [];
+  const employees = await employeeCards(
+    db,
+    rows.map((r) => r.employee_id),
+  );
+  const types = await typeSummaries(db, rows);
+  const approvers = await loginNames(
+    db,
+    rows.map((r) => r.approved_by),
+  );
+  const records: LeaveRecord[] = [];
+  for (const row of rows) {
+    const employee = employees.get(row.employee_id);
+    const type = types.get(row.leave_type_id);
+    const approver = row.approved_by === null ? undefined : approvers.get(row.approved_by);
+    if (employee && type) records.push(leaveRecordOf(row, employee, type, approver, timeZone));
+  }
+  return records;
 }
+
+async function leaveRecord(db: DbOrTx, leaveId: number, timeZone: string): Promise<LeaveRecord> {
+  const rows = await db.selectFrom('leaves as l').select(LEAVE_COLUMNS).where('l.id', '=', leaveId).execute();
+  const [record] = await leaveRecords(db, rows, timeZone);
+  if (!record) throw notFound('There is no such leave');
+  return record;
+}
+
+interface PageValues {
+  companyId: number;
+  status: LeaveStatus;
+  limit: number;
+  offset: number;
+}
+
+// The company's leaves newest first, read in the (company[, status], created) index's order, and how
+// many there are, counted in the same index.
+const companyPageOf = (db: DbOrTx, p: PageValues) =>
+  db
+    .selectFrom('leaves as l')
+    .select(LEAVE_COLUMNS)
+    .where('l.company_id', '=', p.companyId)
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset);
+const countOf = (db: DbOrTx, p: PageValues) =>
+  db
+    .selectFrom('leaves as l')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('l.company_id', '=', p.companyId);
+
+const COMPANY_PAGE = {
+  everyStatus: preparedQuery(companyPageOf),
+  oneStatus: preparedQuery((db, p: PageValues) => companyPageOf(db, p).where('l.status', '=', p.status)),
+  countEvery: preparedQuery(countOf),
+  countOne: preparedQuery((db, p: PageValues) => countOf(db, p).where('l.status', '=', p.status)),
+};
 
 /** One page of the company's leaves with a status (or of all), newest first, and how many there are. */
 export async function companyLeavePage(
   db: DbOrTx,
   q: { companyId: number; status: LeaveStatus | ''; page: number; timeZone: string },
 ) {
-  let query = leaveQuery(db).where('leaves.company_id', '=', q.companyId);
-  if (q.status !== '') query = query.where('leaves.status', '=', q.status);
-  const [rows, total] = await Promise.all([
-    query
-      .orderBy('leaves.created_at', 'desc')
-      .orderBy('leaves.id', 'desc')
-      .limit(LEAVE_PAGE_SIZE)
-      .offset((q.page - 1) * LEAVE_PAGE_SIZE)
-      .execute(),
-    countLeaves(db, q.companyId, q.status),
-  ]);
+  const values: PageValues = {
+    companyId: q.companyId,
+    status: q.status === '' ? LEAVE_STATUS.pending : q.status,
+    limit: LEAVE_PAGE_SIZE,
+    offset: (q.page - 1) * LEAVE_PAGE_SIZE,
+  };
+  const every = q.status === '';
+  const rows = await (every ? COMPANY_PAGE.everyStatus : COMPANY_PAGE.oneStatus)(db, values);
+  const [counted] = await (every ? COMPANY_PAGE.countEvery : COMPANY_PAGE.countOne)(db, values);
+  const total = Number(counted?.n ?? 0);
   return {
-    data: rows.map((r) => leaveRecordOf(r, q.timeZone)),
+    data: await leaveRecords(db, rows, q.timeZone),
     meta: {
       current_page: q.page,
       per_page: LEAVE_PAGE_SIZE,
@@ -356,6 +418,36 @@ export async function companyLeavePage(
   };
 }
 
+interface EmployeeListValues {
+  employeeId: number;
+  status: LeaveStatus;
+}
+
+/** One status's most recent leaves of the employee, read in the (employee, status, created) index. */
+const recentLeavesOf = (db: DbOrTx, p: EmployeeListValues) => (status: LeaveStatus) =>
+  db
+    .selectFrom('leaves as l')
+    .select(LEAVE_COLUMNS)
+    .where('l.employee_id', '=', p.employeeId)
+    .where('l.status', '=', status)
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(RECENT_PER_STATUS);
+
+const EMPLOYEE_LIST = {
+  everyStatus: preparedQuery((db, p: EmployeeListValues) =>
+    eachStatusAtOnce(db, LEAVE_STATUSES, recentLeavesOf(db, p)),
+  ),
+  oneStatus: preparedQuery((db, p: EmployeeListValues) => eachStatusAtOnce(db, [p.status], recentLeavesOf(db, p))),
+  counts: preparedQuery((db, p: EmployeeListValues) =>
+    db
+      .selectFrom('leaves as l')
+      .select((eb) => ['l.status', eb.fn.countAll().as('n')])
+      .where('l.employee_id', '=', p.employeeId)
+      .groupBy('l.status'),
+  ),
+};
+
 /**
  * An employee's leaves with a status (or of every status), newest first: of each status the most
  * recent `RECENT_PER_STATUS`. The counts cover all of the employee's leaves, whatever the status asked.
@@ -364,28 +456,14 @@ export async function employeeLeaves(
   db: DbOrTx,
   q: { employeeId: number; status: LeaveStatus | ''; timeZone: string },
 ) {
-  const [rows, counted] = await Promise.all([
-    recentOfEachStatus(
-      q.status === '' ? LEAVE_STATUSES : [q.status],
-      (status, limit) =>
-        leaveQuery(db)
-          .where('leaves.employee_id', '=', q.employeeId)
-          .where('leaves.status', '=', status)
-          .orderBy('leaves.created_at', 'desc')
-          .orderBy('leaves.id', 'desc')
-          .limit(limit)
-          .execute(),
-      newestLeaveFirst,
-    ),
-    db
-      .selectFrom('leaves')
-      .select((eb) => ['status', eb.fn.countAll().as('n')])
-      .where('employee_id', '=', q.employeeId)
-      .groupBy('status')
-      .execute(),
-  ]);
+  const values: EmployeeListValues = {
+    employeeId: q.employeeId,
+    status: q.status === '' ? LEAVE_STATUS.pending : q.status,
+  };
+  const rows = await (q.status === '' ? EMPLOYEE_LIST.everyStatus : EMPLOYEE_LIST.oneStatus)(db, values);
+  const counted = await EMPLOYEE_LIST.counts(db, values);
   return {
-    data: rows.map((r) => leaveRecordOf(r, q.timeZone)),
+    data: await leaveRecords(db, rows.sort(newestLeaveFirst), q.timeZone),
     counts: statusCounts(LEAVE_STATUSES, counted),
     limit_per_status: RECENT_PER_STATUS,
   };

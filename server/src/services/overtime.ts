@@ -6,7 +6,9 @@ import type { Overtime } from '../db/schema_overtime';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { calendarDay, companyDay, type EmployeeRef, localMoment, workCalendar } from './calendar';
 import { type Caller, isCompanyCaller } from './caller';
-import { laterFirst, RECENT_PER_STATUS, recentOfEachStatus, statusCounts } from './status_lists';
+import { type EmployeeCard, employeeCards, type LoginName, loginNames } from './people';
+import { preparedQuery } from './prepared_query';
+import { eachStatusAtOnce, laterFirst, RECENT_PER_STATUS, statusCounts } from './status_lists';
 import { inTransaction } from './transaction';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -89,36 +91,39 @@ const hoursOf = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
 // ---- reading ----
 
-function overtimeQuery(db: DbOrTx) {
-  return db
-    .selectFrom('overtimes as o')
-    .innerJoin('employees as e', 'e.id', 'o.employee_id')
-    .innerJoin('users as eu', 'eu.id', 'e.user_id')
-    .leftJoin('users as a', 'a.id', 'o.approved_by')
-    .selectAll('o')
-    .select([
-      'e.user_id as e_user_id',
-      'e.name as e_name',
-      'eu.email as e_email',
-      'e.phone as e_phone',
-      'e.profile_image as e_profile_image',
-      'e.employee_id as e_staff_number',
-      'e.department_id as e_department_id',
-      'e.branch_id as e_branch_id',
-      'e.designation_id as e_designation_id',
-      'a.name as a_name',
-      'a.email as a_email',
-    ]);
-}
+// A request's own columns; the people it names are read apart, once per list (services/people.ts).
+const OVERTIME_COLUMNS = [
+  'o.id',
+  'o.employee_id',
+  'o.title',
+  'o.number_of_days',
+  'o.hours',
+  'o.rate',
+  'o.type',
+  'o.created_by',
+  'o.created_at',
+  'o.updated_at',
+  'o.date_ot',
+  'o.start_time',
+  'o.end_time',
+  'o.duration_minutes',
+  'o.approved_by',
+  'o.status',
+] as const;
 
-type OvertimeRow = Awaited<ReturnType<ReturnType<typeof overtimeQuery>['executeTakeFirstOrThrow']>>;
+type OvertimeRow = Omit<Overtime, 'company_id'>;
 
 /** Latest day and start first, as the lists' indexes keep them. */
 const latestOvertimeFirst = (a: OvertimeRow, b: OvertimeRow) =>
   laterFirst(a.date_ot, b.date_ot) || laterFirst(a.start_time, b.start_time) || b.id - a.id;
 
 /** One request as the app reads it; its moments in the company's local time. */
-function overtimeRecord(row: OvertimeRow, timeZone: string) {
+function overtimeRecord(
+  row: OvertimeRow,
+  employee: EmployeeCard,
+  approver: LoginName | undefined,
+  timeZone: string,
+) {
   return {
     id: row.id,
     employee_id: row.employee_id,
@@ -140,40 +145,117 @@ function overtimeRecord(row: OvertimeRow, timeZone: string) {
     approver:
       row.approved_by === null
         ? null
-        : { id: row.approved_by, name: row.a_name ?? '', email: row.a_email ?? '' },
-    employee: {
-      id: row.employee_id,
-      user_id: row.e_user_id,
-      name: row.e_name,
-      email: row.e_email,
-      phone: row.e_phone,
-      profile_image: row.e_profile_image,
-      employee_id: row.e_staff_number,
-      department_id: row.e_department_id,
-      branch_id: row.e_branch_id,
-      designation_id: row.e_designation_id,
-    },
+        : { id: row.approved_by, name: approver?.name ?? '', email: approver?.email ?? '' },
+    employee,
   };
 }
 
 export type OvertimeRecord = ReturnType<typeof overtimeRecord>;
 
+/** The requests as the app reads them, with the employee and the approver each names. */
+async function overtimeRecords(db: DbOrTx, rows: OvertimeRow[], timeZone: string): Promise<OvertimeRecord[]> {
+  if (rows.length === 0) return [];
+  const employees = await employeeCards(
+    db,
+    rows.map((r) => r.employee_id),
+  );
+  const approvers = await loginNames(
+    db,
+    rows.map((r) => r.approved_by),
+  );
+  const records: OvertimeRecord[] = [];
+  for (const row of rows) {
+    const employee = employees.get(row.employee_id);
+    const approver = row.approved_by === null ? undefined : approvers.get(row.approved_by);
+    if (employee) records.push(overtimeRecord(row, employee, approver, timeZone));
+  }
+  return records;
+}
+
 async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<OvertimeRecord> {
-  const row = await overtimeQuery(db).where('o.id', '=', id).executeTakeFirst();
-  if (!row) throw notFound('No such overtime request');
-  return overtimeRecord(row, timeZone);
+  const rows = await db.selectFrom('overtimes as o').select(OVERTIME_COLUMNS).where('o.id', '=', id).execute();
+  const [record] = await overtimeRecords(db, rows, timeZone);
+  if (!record) throw notFound('No such overtime request');
+  return record;
 }
 
 /** Whose requests a list holds: one employee's, or a company's (narrowed by a part of a name). */
 type OvertimeOwner = { employeeId: number } | { companyId: number; employeeName: string };
 
-/** The employee's name contains the text, in any case, its wildcards taken as they are; null for none. */
-function nameFilter(employeeName: string) {
+/** A name part as a LIKE pattern that takes its wildcards as they are; null for none. */
+function namePattern(employeeName: string): string | null {
   const name = employeeName.trim().toLowerCase();
   if (name === '') return null;
-  const pattern = `%${name.replace(/[!%_]/g, (c) => `!${c}`)}%`;
-  return sql<boolean>`lower(${sql.ref('e.name')}) like ${pattern} escape '!'`;
+  return `%${name.replace(/[!%_]/g, (c) => `!${c}`)}%`;
 }
+
+/** The employee's name contains the pattern, in any case. */
+const nameLike = (pattern: string) => sql<boolean>`lower(${sql.ref('e.name')}) like ${pattern} escape '!'`;
+
+interface ListValues {
+  /** The employee's id, or the company's. */
+  owner: number;
+  status: OvertimeStatus;
+  pattern: string;
+}
+
+type ListKind = 'employee' | 'company' | 'company named';
+
+/** One status's most recent requests of an owner, read in its (owner, status, day) index's order. */
+function recentOf(db: DbOrTx, kind: ListKind, p: ListValues) {
+  return (status: OvertimeStatus) => {
+    const base =
+      kind === 'employee'
+        ? db.selectFrom('overtimes as o').where('o.employee_id', '=', p.owner)
+        : kind === 'company'
+          ? db.selectFrom('overtimes as o').where('o.company_id', '=', p.owner)
+          : db
+              .selectFrom('overtimes as o')
+              .innerJoin('employees as e', 'e.id', 'o.employee_id')
+              .where('o.company_id', '=', p.owner)
+              .where(nameLike(p.pattern));
+    return base
+      .select(OVERTIME_COLUMNS)
+      .where('o.status', '=', status)
+      .orderBy('o.date_ot', 'desc')
+      .orderBy('o.start_time', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(RECENT_PER_STATUS);
+  };
+}
+
+/** How many requests of each status an owner has, counted in the (owner, status) index. */
+function countsOf(db: DbOrTx, kind: ListKind, p: ListValues) {
+  const counting = db.selectFrom('overtimes as o').select((eb) => ['o.status', eb.fn.countAll().as('n')]);
+  const owned =
+    kind === 'employee'
+      ? counting.where('o.employee_id', '=', p.owner)
+      : counting.where('o.company_id', '=', p.owner);
+  // A name first finds the company's employees it fits.
+  const named =
+    kind === 'company named'
+      ? owned.where('o.employee_id', 'in', (eb) =>
+          eb
+            .selectFrom('employees as e')
+            .select('e.id')
+            .where('e.company_id', '=', p.owner)
+            .where(nameLike(p.pattern)),
+        )
+      : owned;
+  return named.groupBy('o.status');
+}
+
+const listQueries = (kind: ListKind) => ({
+  everyStatus: preparedQuery((db, p: ListValues) => eachStatusAtOnce(db, OVERTIME_STATUSES, recentOf(db, kind, p))),
+  oneStatus: preparedQuery((db, p: ListValues) => eachStatusAtOnce(db, [p.status], recentOf(db, kind, p))),
+  counts: preparedQuery((db, p: ListValues) => countsOf(db, kind, p)),
+});
+
+const LIST_QUERIES: Record<ListKind, ReturnType<typeof listQueries>> = {
+  employee: listQueries('employee'),
+  company: listQueries('company'),
+  'company named': listQueries('company named'),
+};
 
 /**
  * The requests of an owner with a status (or of every status), latest first: of each status the most
@@ -185,44 +267,18 @@ async function overtimeList(
   status: OvertimeStatus | null,
   timeZone: string,
 ) {
-  const named = 'companyId' in owner ? nameFilter(owner.employeeName) : null;
-  const recent = (st: OvertimeStatus, limit: number) => {
-    let q = overtimeQuery(db);
-    q =
-      'companyId' in owner
-        ? q.where('o.company_id', '=', owner.companyId)
-        : q.where('o.employee_id', '=', owner.employeeId);
-    if (named) q = q.where(named);
-    return q
-      .where('o.status', '=', st)
-      .orderBy('o.date_ot', 'desc')
-      .orderBy('o.start_time', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(limit)
-      .execute();
+  const pattern = 'companyId' in owner ? namePattern(owner.employeeName) : null;
+  const kind: ListKind = 'employeeId' in owner ? 'employee' : pattern === null ? 'company' : 'company named';
+  const values: ListValues = {
+    owner: 'employeeId' in owner ? owner.employeeId : owner.companyId,
+    status: status ?? OVERTIME_STATUS.pending,
+    pattern: pattern ?? '',
   };
-  // Counted in the (owner, status) index; a name first finds the company's employees it fits.
-  let counting = db.selectFrom('overtimes as o').select((eb) => ['o.status', eb.fn.countAll().as('n')]);
-  if (!('companyId' in owner)) {
-    counting = counting.where('o.employee_id', '=', owner.employeeId);
-  } else {
-    counting = counting.where('o.company_id', '=', owner.companyId);
-    if (named) {
-      counting = counting.where('o.employee_id', 'in', (eb) =>
-        eb
-          .selectFrom('employees as e')
-          .select('e.id')
-          .where('e.company_id', '=', owner.companyId)
-          .where(named),
-      );
-    }
-  }
-  const [rows, counted] = await Promise.all([
-    recentOfEachStatus(status ? [status] : OVERTIME_STATUSES, recent, latestOvertimeFirst),
-    counting.groupBy('o.status').execute(),
-  ]);
+  const queries = LIST_QUERIES[kind];
+  const rows = await (status === null ? queries.everyStatus : queries.oneStatus)(db, values);
+  const counted = await queries.counts(db, values);
   return {
-    data: rows.map((row) => overtimeRecord(row, timeZone)),
+    data: await overtimeRecords(db, rows.sort(latestOvertimeFirst), timeZone),
     counts: statusCounts(OVERTIME_STATUSES, counted),
     limit_per_status: RECENT_PER_STATUS,
   };

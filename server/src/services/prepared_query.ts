@@ -29,7 +29,7 @@ const slotsOf = <P>() =>
  * as one bound value (a comparison, a limit …), never in a list (`in`) or to decide how the query is
  * built, since it runs only once.
  */
-export function preparedQuery<P extends Record<string, unknown>, Q extends Compilable>(
+export function preparedQuery<P extends object, Q extends Compilable>(
   build: (db: DbOrTx, p: P) => Q,
 ): (db: DbOrTx, values: P) => Promise<RowOf<Q>[]> {
   // Keyed by the dialect's adapter, which a database shares with its transactions.
@@ -49,7 +49,7 @@ export function preparedQuery<P extends Record<string, unknown>, Q extends Compi
     const { query, slots } = compiledFor(db);
     const parameters = query.parameters.map((fixed, i) => {
       const name = slots[i];
-      return name === undefined ? fixed : values[name];
+      return name === undefined ? fixed : (values as Record<string, unknown>)[name];
     });
     const { rows } = await db.executeQuery({ ...query, parameters });
     return rows as RowOf<Q>[];

@@ -1,3 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
+import type { DbOrTx } from '../db/schema';
+
 // The lists the app asks for whole, without a page (an employee's leave, the overtime lists), and
 // splits by status itself. Each answers the most recent requests of every status up to a cap, so a
 // list costs its cap whatever the table holds, and a pending request is never pushed out by a long
@@ -25,17 +28,19 @@ export function statusCounts<S extends string>(
 }
 
 /**
- * Each status's most recent rows (one query per status, each read in its index's order), as one list
- * in the same order: `newerFirst` compares two rows as the queries order them.
+ * Each status's most recent rows in one statement: `recent(status)` is one status's query, read in its
+ * index's order and limited; the statuses' queries run one after another in a UNION ALL, each still by
+ * its own index. The rows come back status by status, for the caller to merge.
  */
-export async function recentOfEachStatus<S extends string, R>(
+export function eachStatusAtOnce<S extends string, DB, TB extends keyof DB, O>(
+  db: DbOrTx,
   statuses: readonly S[],
-  recent: (status: S, limit: number) => Promise<R[]>,
-  newerFirst: (a: R, b: R) => number,
-): Promise<R[]> {
-  const lists = await Promise.all(statuses.map((status) => recent(status, RECENT_PER_STATUS)));
-  if (lists.length === 1) return lists[0]!;
-  return lists.flat().sort(newerFirst);
+  recent: (status: S) => SelectQueryBuilder<DB, TB, O>,
+) {
+  const arms = statuses.map((status) => db.selectFrom(recent(status).as('recent')).selectAll());
+  const [first, ...rest] = arms;
+  if (!first) throw new Error('a list of no status');
+  return rest.reduce((all, arm) => all.unionAll(arm), first);
 }
 
 /** Compares texts for a newest-first order: the later text first. */

@@ -8,6 +8,7 @@ import { appNavigator } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
 import { useController } from '../../platform/use_controller';
 import { dateLocale } from '../../util/date_text';
+import { LoadFailedNote } from '../../util/load_failed_note';
 import { NoDataFound } from '../../util/no_data_found';
 import { AppBar } from '../base/app_bar';
 import { CheckInOutWidget } from '../base/check_in_out_widget';
@@ -118,9 +119,16 @@ export function AttendanceScreen() {
         {home.isLoading ? (
           <ShimmerLoading />
         ) : home.attendances.length === 0 ? (
-          <NoDataFound />
+          home.loadFailed ? (
+            <LoadFailedNote hasData={false} onRetry={() => void home.onRefresh()} />
+          ) : (
+            <NoDataFound />
+          )
         ) : (
-          <AttendanceTable days={home.attendances} />
+          <>
+            {home.loadFailed && <LoadFailedNote hasData onRetry={() => void home.onRefresh()} />}
+            <AttendanceTable days={home.attendances} />
+          </>
         )}
       </RefreshableList>
       <button

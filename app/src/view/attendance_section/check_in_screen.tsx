@@ -60,7 +60,8 @@ function CheckInStatus({ checkIn, near }: { checkIn: CheckInController; near: bo
   const next = checkIn.nextCheck();
   const today = todayText(checkIn, t);
   const problem = presenceProblem(presence);
-  const measured = presence.kind === 'inside' || presence.kind === 'too_far' || presence.kind === 'poor_accuracy';
+  const measured =
+    presence.kind === 'inside' || presence.kind === 'too_far' || presence.kind === 'poor_accuracy';
   return (
     <section
       className="check-in-status"
@@ -86,7 +87,9 @@ function CheckInStatus({ checkIn, near }: { checkIn: CheckInController; near: bo
             {withValues(t('check_in_distance'), { distance: distanceText(presence.distance) })}
           </div>
           <div
-            className={presence.kind === 'inside' ? 'check-in-status-area inside' : 'check-in-status-area outside'}
+            className={
+              presence.kind === 'inside' ? 'check-in-status-area inside' : 'check-in-status-area outside'
+            }
             data-testid="check-in-area"
             data-inside={presence.kind === 'inside'}
           >
@@ -162,7 +165,7 @@ export function CheckInScreen() {
   return (
     <>
       {!checkIn.isLoading && <AppBar title="Check In" />}
-      <div className="check-in-screen" data-testid="check-in-screen" data-near={near}>
+      <main className="check-in-screen" data-testid="check-in-screen" data-near={near}>
         {user ? (
           <Suspense fallback={<Waiting />}>
             <MapView
@@ -202,7 +205,7 @@ export function CheckInScreen() {
             />
           </div>
         )}
-      </div>
+      </main>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FIRST_YEAR, type HomeController, LAST_YEAR } from '../../controllers/home_controller';
-import { appNavigator, useRoute } from '../../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../../platform/navigator';
 import { useTr } from '../../platform/translations';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../base/ionic/ion_picker';
 import '../../styles/attendance.css';
@@ -14,6 +14,7 @@ const YEARS = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST
 export function MonthYearPickerPanel({ home }: { home: HomeController }) {
   const t = useTr();
   const { entry } = useRoute();
+  const ids = usePopupIds();
   const [month, setMonth] = useState(home.selectedMonth);
   const [year, setYear] = useState(home.selectedYear);
 
@@ -24,6 +25,9 @@ export function MonthYearPickerPanel({ home }: { home: HomeController }) {
 
   return (
     <div className="month-picker" data-testid="month-picker">
+      <span className="vt-visually-hidden" id={ids.title}>
+        {t('choose_month')}
+      </span>
       <IonPicker className="month-picker-wheels">
         <IonPickerColumn
           value={month}

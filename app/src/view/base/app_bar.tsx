@@ -13,10 +13,12 @@ export interface AppBarProps {
   back?: boolean;
   actions?: ReactNode;
   background?: string;
+  /** Drawn under the toolbar, inside the bar (a screen's tabs). */
+  bottom?: ReactNode;
 }
 
 /** The title bar of a screen. */
-export function AppBar({ title, translate = true, back = true, actions, background }: AppBarProps) {
+export function AppBar({ title, translate = true, back = true, actions, background, bottom }: AppBarProps) {
   const t = useTr();
   const { entry } = useRoute();
   const beneath = entry !== null && appNavigator.entries.indexOf(entry) > 0;
@@ -34,6 +36,7 @@ export function AppBar({ title, translate = true, back = true, actions, backgrou
         <IonTitle>{translate ? t(title) : title}</IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {bottom}
     </IonHeader>
   );
 }

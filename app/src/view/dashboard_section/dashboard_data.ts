@@ -35,11 +35,28 @@ export async function loadDashboard({
       debugLog('the pending leaves could not be loaded', error instanceof Error ? error.message : '');
       return false;
     }
-    return true;
+    return !overtimes.loadFailed;
   }
   const { companyId = '', employeeId = '' } = accountIds(model);
   await leaves.getListRequestLeave(companyId, employeeId, '');
-  return true;
+  return !leaves.failedLists.has('');
+}
+
+/** What the dashboard counts as waiting for the company's decision. */
+export interface PendingCounts {
+  leaves: number;
+  overtimes: number;
+}
+
+/**
+ * The pending leaves and overtime requests in all, as the server counts them beside its lists
+ * (which hold only the most recent ones); the listed ones where it gave no count.
+ */
+export function pendingCounts(leaves: LeavesController, overtimes: OvertimeController): PendingCounts {
+  return {
+    leaves: leaves.pendingTotal ?? leaves.pendingLeaves.length,
+    overtimes: overtimes.pendingCount,
+  };
 }
 
 /** How many pending leaves the alert card lists. */

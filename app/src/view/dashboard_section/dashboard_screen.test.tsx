@@ -92,6 +92,52 @@ describe('DashboardScreen', () => {
     );
   });
 
+  it('counts what the server counts, beyond the requests its lists hold', async () => {
+    server.routes['/api/list-leave'] = () => ({
+      json: {
+        status: 200,
+        data: SEVEN_PENDING,
+        meta: { current_page: 1, per_page: 15, total: 63, last_page: 5 },
+      },
+    });
+    server.routes['/api/get-list-overtime-company'] = () => ({
+      json: {
+        status: 200,
+        data: [overtime(1, 'pending'), overtime(2, 'approved')],
+        counts: { pending: 120, approved: 4, rejected: 0, cancelled: 2, total: 126 },
+        limit_per_status: 50,
+      },
+    });
+    await open(COMPANY);
+    await waitFor(() => expect(screen.queryByTestId('dash-pending')).toBeTruthy());
+    expect([text('dash-pending-count'), text('dash-leave-count'), text('dash-alert-count')]).toEqual([
+      '63',
+      '63',
+      '63',
+    ]);
+    expect(text('dash-overtime-count')).toBe('120');
+    // The alert rows are still the first five of the list.
+    expect(screen.getAllByTestId('dash-alert-row')).toHaveLength(5);
+  });
+
+  it.each<[string, object, object]>([
+    ['a total that is a text', { total: '63' }, { pending: '120' }],
+    ['a negative total', { total: -1 }, { pending: -4 }],
+    ['no total', {}, {}],
+  ])('counts the listed requests for %s', async (_, meta, counts) => {
+    server.routes['/api/list-leave'] = () => ({ json: { status: 200, data: SEVEN_PENDING, meta } });
+    server.routes['/api/get-list-overtime-company'] = () => ({
+      json: {
+        status: 200,
+        data: [overtime(1, 'pending'), overtime(2, 'approved')],
+        counts: { approved: 1, rejected: 0, cancelled: 0, total: 2, ...counts },
+      },
+    });
+    await open(COMPANY);
+    await waitFor(() => expect(screen.queryByTestId('dash-pending')).toBeTruthy());
+    expect([text('dash-leave-count'), text('dash-overtime-count')]).toEqual(['7', '1']);
+  });
+
   it('reloads everything from the refresh button', async () => {
     await open(COMPANY);
     await waitFor(() => expect(screen.queryByTestId('dash-pending')).toBeTruthy());

@@ -18,8 +18,16 @@ import { AppBar } from '../base/app_bar';
 import { IonIcon } from '../base/ionic/ion_icon';
 import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
 import { IonSpinner } from '../base/ionic/ion_spinner';
-import { leaveAlertRows, loadDashboard, logoUrl, PEOPLE_PICTURE, welcomeName } from './dashboard_data';
+import {
+  leaveAlertRows,
+  loadDashboard,
+  logoUrl,
+  PEOPLE_PICTURE,
+  pendingCounts,
+  welcomeName,
+} from './dashboard_data';
 import '../../styles/dashboard.css';
+import { LoadFailedNote } from '../../util/load_failed_note';
 
 function openSection(route: string): void {
   if (appNavigator.hasRoute(route)) void appNavigator.pushNamed(route);
@@ -74,14 +82,20 @@ export function DashboardScreen() {
   const [isRefreshing, setRefreshing] = useState(false);
   // Counts of zero before the first answer would read as "nothing to approve".
   const [loaded, setLoaded] = useState(false);
+  // The last load failed: the counts are an earlier load's, and the screen says so.
+  const [stale, setStale] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    void loadDashboard({ employees, overtimes, leaves }).finally(() => {
-      if (alive.current) setLoaded(true);
-    });
+    void loadDashboard({ employees, overtimes, leaves })
+      .then((ok) => {
+        if (alive.current) setStale(!ok);
+      })
+      .finally(() => {
+        if (alive.current) setLoaded(true);
+      });
     return () => {
       alive.current = false;
     };
@@ -93,15 +107,17 @@ export function DashboardScreen() {
     running.current = true;
     setRefreshing(true);
     try {
-      return await loadDashboard({ employees, overtimes, leaves });
+      const ok = await loadDashboard({ employees, overtimes, leaves });
+      if (alive.current) setStale(!ok);
+      return ok;
     } finally {
       running.current = false;
       if (alive.current) setRefreshing(false);
     }
   };
 
-  const pendingLeaves = leaves.pendingLeaves;
-  const rows = leaveAlertRows(pendingLeaves);
+  const rows = leaveAlertRows(leaves.pendingLeaves);
+  const counts = pendingCounts(leaves, overtimes);
 
   return (
     <>
@@ -117,11 +133,12 @@ export function DashboardScreen() {
           <Shimmerdashboard />
         ) : (
           <div className="dash-body">
+            {stale && <LoadFailedNote hasData onRetry={() => void refreshLeaveRequests()} />}
             <WelcomeCard />
             <section className="dash-card dash-pending" data-testid="dash-pending">
               <div className="dash-card-head">
                 <span className="dash-card-title">{t('your_pending_approvals')}</span>
-                <Count value={pendingLeaves.length} testId="dash-pending-count" />
+                <Count value={counts.leaves} testId="dash-pending-count" />
                 <button
                   type="button"
                   className="dash-refresh"
@@ -145,7 +162,7 @@ export function DashboardScreen() {
                   data-testid="dash-leave-tile"
                 >
                   <span className="dash-tile-label">{t('leave_request')}</span>
-                  <Count value={pendingLeaves.length} testId="dash-leave-count" ring />
+                  <Count value={counts.leaves} testId="dash-leave-count" ring />
                   <IonRippleEffect />
                 </button>
                 <button
@@ -155,7 +172,7 @@ export function DashboardScreen() {
                   data-testid="dash-overtime-tile"
                 >
                   <span className="dash-tile-label">{t('over_time_request')}</span>
-                  <Count value={overtimes.pendingOvertimes.length} testId="dash-overtime-count" ring />
+                  <Count value={counts.overtimes} testId="dash-overtime-count" ring />
                   <IonRippleEffect />
                 </button>
               </div>
@@ -163,7 +180,7 @@ export function DashboardScreen() {
             <section className="dash-card dash-alert" data-testid="dash-alert">
               <div className="dash-card-head">
                 <span className="dash-card-title">{t('daily_leave_alert')}</span>
-                <Count value={pendingLeaves.length} testId="dash-alert-count" />
+                <Count value={counts.leaves} testId="dash-alert-count" />
               </div>
               <hr className="dash-divider" />
               <ul className="dash-alert-rows">

@@ -123,7 +123,7 @@ export function EmployeeList() {
           {!searching && beneath && (
             <IonButtons slot="start">
               <IonButton onClick={() => appNavigator.pop()} aria-label={t('back')} data-testid="app-bar-back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -158,7 +158,7 @@ export function EmployeeList() {
                 aria-label={t('close_search')}
                 data-testid="employee-search-close"
               >
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             ) : (
               <IonButton
@@ -166,7 +166,7 @@ export function EmployeeList() {
                 aria-label={t('search_employee_by_name')}
                 data-testid="employee-search-open"
               >
-                <IonIcon slot="icon-only" icon={search} />
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>

@@ -284,7 +284,8 @@ export function SettingsScreen() {
               <IonIcon icon={qrCodeOutline} aria-hidden="true" />
             </button>
           )}
-          <header className="settings-header">
+          {/* Not a <header>: inside the screen's content it would stand as a second page banner. */}
+          <div className="settings-header">
             <div className={theme.isDarkTheme ? 'settings-picture dark' : 'settings-picture'}>
               <span className="settings-picture-clip">
                 <AccountPicture
@@ -302,7 +303,9 @@ export function SettingsScreen() {
                   onClick={onPencil}
                   data-testid="settings-pencil"
                 >
-                  <IonIcon icon={pencil} aria-hidden="true" />
+                  <span className="settings-pencil-disc">
+                    <IonIcon icon={pencil} aria-hidden="true" />
+                  </span>
                 </button>
               )}
             </div>
@@ -321,7 +324,7 @@ export function SettingsScreen() {
                 />
               </div>
             )}
-          </header>
+          </div>
           <div className="settings-rows">
             <SwitchButton
               icon={moonOutline}

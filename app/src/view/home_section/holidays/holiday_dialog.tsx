@@ -1,8 +1,7 @@
 import { closeCircle } from 'ionicons/icons';
-import { useId } from 'react';
 import type { Holidays } from '../../../models/holidays';
 import { assetUrl } from '../../../platform/assets';
-import { appNavigator, useRoute } from '../../../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { IonIcon } from '../../base/ionic/ion_icon';
 import './holidays.css';
@@ -11,12 +10,12 @@ import './holidays.css';
 export function HolidayDialog({ holiday }: { holiday: Holidays }) {
   const t = useTr();
   const { entry } = useRoute();
-  const id = useId();
+  const ids = usePopupIds();
   const close = () => {
     if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
   };
   return (
-    <section className="holiday-dialog" aria-labelledby={`${id}-title`} data-testid="holiday-dialog">
+    <section className="holiday-dialog" aria-labelledby={ids.title} data-testid="holiday-dialog">
       <button
         type="button"
         className="holiday-dialog-close"
@@ -33,7 +32,7 @@ export function HolidayDialog({ holiday }: { holiday: Holidays }) {
         width={100}
         height={100}
       />
-      <div className="holiday-dialog-title" id={`${id}-title`}>
+      <div className="holiday-dialog-title" id={ids.title}>
         <span className="holiday-dialog-label">{t('holiday_title:')}</span>{' '}
         <span data-testid="holiday-dialog-occasion">{holiday.occasion}</span>
       </div>

@@ -1,7 +1,7 @@
 import { addDays, format, isSameDay, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigator, useRoute } from '../../../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { dateLocale } from '../../../util/date_text';
 import { IonIcon } from '../../base/ionic/ion_icon';
@@ -29,6 +29,7 @@ export interface DayPickerProps {
 export function DayPicker({ initial, range }: DayPickerProps) {
   const t = useTr();
   const { entry } = useRoute();
+  const ids = usePopupIds();
   const locale = dateLocale();
   const weekStartsOn = locale?.options?.weekStartsOn ?? 0;
   const [picked, setPicked] = useState(() => clampDay(initial, range));
@@ -45,6 +46,9 @@ export function DayPicker({ initial, range }: DayPickerProps) {
 
   return (
     <div className="day-picker" data-testid="day-picker">
+      <span className="vt-visually-hidden" id={ids.title}>
+        {t('choose_date')}
+      </span>
       <div className="day-picker-head">
         <div className="day-picker-head-year">{format(picked, 'y', { locale })}</div>
         <div className="day-picker-head-date" data-testid="day-picker-picked">

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { LeavesController } from '../../../controllers/leaves_controller';
 import type { LeaveType } from '../../../models/leaves_models';
-import { appNavigator, useRoute } from '../../../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { NoDataFound } from '../../../util/no_data_found';
@@ -18,6 +18,7 @@ export interface LeaveTypeDialogProps {
 export function LeaveTypeDialog({ pending }: LeaveTypeDialogProps) {
   const t = useTr();
   const { entry } = useRoute();
+  const ids = usePopupIds();
   const controller = useController(LeavesController);
   const [waiting, setWaiting] = useState(pending !== null);
 
@@ -41,7 +42,9 @@ export function LeaveTypeDialog({ pending }: LeaveTypeDialogProps) {
 
   return (
     <div className="leave-type-dialog" data-testid="leave-type-dialog">
-      <div className="leave-type-dialog-title">{t('select_leave_type')}</div>
+      <div className="leave-type-dialog-title" id={ids.title}>
+        {t('select_leave_type')}
+      </div>
       {types.length > 0 ? (
         <ul className="leave-type-list">
           {types.map((type, index) => (

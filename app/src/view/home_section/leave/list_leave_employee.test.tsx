@@ -133,7 +133,7 @@ describe('ListLeaveEmployee', () => {
     expect(within(tab('Approved')).getByTestId('leave-badge').className).toBe('leave-badge approved');
   });
 
-  it("asks for an employee's own leaves and marks them with status icons", async () => {
+  it("asks for an employee's own leaves and marks them with status icons; a failed tab says so", async () => {
     listReply = (status) =>
       status === 'Reject'
         ? { status: 500, json: { message: 'down' } }
@@ -143,7 +143,9 @@ describe('ListLeaveEmployee', () => {
             },
           };
     await openAs(EMPLOYEE);
-    await waitFor(() => expect(within(tab('Reject')).queryByTestId('no-data-found')).toBeTruthy());
+    // A list that could not be loaded says so; it never claims there is nothing.
+    await waitFor(() => expect(within(tab('Reject')).queryByTestId('load-failed-note')).toBeTruthy());
+    expect(within(tab('Reject')).queryByTestId('no-data-found')).toBeNull();
     expect(sent('/api/list-leave-employee')).toEqual(
       ['Pending', 'Approved', 'Reject'].map((status) => ({ company_id: '4', employee_id: '31', status })),
     );
@@ -200,6 +202,30 @@ describe('LeaveDetailScreen', () => {
     expect(sent('/api/update-leave-status')).toEqual([
       { leave_id: '41', company_id: '4', approved_by: '4', status },
     ]);
+  });
+
+  it.each([
+    ['as the answer gives it', { data: leave(41, 'Reject', { approve_date: '2024-03-09 08:00:00' }) }],
+    ['with its new status when the answer gives no leave', {}],
+  ])('shows the detail beneath the fresh list decided %s, without its buttons', async (_case, data) => {
+    updateReply = { json: { status: 200, message: 'Leave rejected', ...data } };
+    const detail = within(await openDetail(COMPANY, 'Pending', 41));
+    // The fresh lists still call it pending, as an older copy would: the decision stands.
+    const older = leave(41, 'Pending', { leave_reason: 'An older copy' });
+    listReply = (status) => ({ json: { status: 200, data: status === 'Pending' ? [older] : [] } });
+    fireEvent.click(detail.getByTestId('leave-reject'));
+    fireEvent.click(await screen.findByTestId('popup-dialog-ok'));
+    await waitFor(() => expect(stack()).toEqual(['/list-leave', '/leave-detail', '/list-leave']));
+    await waitFor(() => expect(within(tab('Pending')).getByText('An older copy')).toBeTruthy());
+    act(() => {
+      appNavigator.pop();
+    });
+    expect(detail.getByTestId('detail-status').textContent).toBe('STATUSREJECT');
+    expect(detail.queryByTestId('leave-approve')).toBeNull();
+    expect(detail.queryByTestId('leave-reject')).toBeNull();
+    expect(detail.getByTestId('detail-decided-at').textContent).toBe(
+      `REJECTED_AT${'data' in data ? '2024-03-09 08:00:00' : '2024-03-02 10:00:00'}`,
+    );
   });
 
   it('shows the failure alert over a fresh list when the answer refuses in its "status"', async () => {

@@ -169,14 +169,18 @@ export function ListLeaveEmployee() {
 
   return (
     <div className="leave-screen" data-testid="leave-list-screen">
-      <AppBar title="leave_request" />
-      <StatusTabs
-        tabs={LEAVE_TABS}
-        value={tab}
-        onChange={setTab}
-        contentIdPrefix={ids}
-        testIdPrefix="leave-tab"
-        className="leave-tabs"
+      <AppBar
+        title="leave_request"
+        bottom={
+          <StatusTabs
+            tabs={LEAVE_TABS}
+            value={tab}
+            onChange={setTab}
+            contentIdPrefix={ids}
+            testIdPrefix="leave-tab"
+            className="leave-tabs"
+          />
+        }
       />
       <IonContent scrollY={false}>
         <IonSegmentView className="leave-tab-view">

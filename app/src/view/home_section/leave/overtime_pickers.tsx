@@ -1,7 +1,7 @@
 import { format, getDaysInMonth } from 'date-fns';
 import { useEffect, useState } from 'react';
 import type { LeavesController } from '../../../controllers/leaves_controller';
-import { appNavigator, useRoute } from '../../../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../../../platform/navigator';
 import { useTr } from '../../../platform/translations';
 import { useObserve } from '../../../platform/use_controller';
 import { dateLocale } from '../../../util/date_text';
@@ -36,6 +36,7 @@ function useClose(): () => void {
 /** Hours, minutes and AM/PM of one side of the overtime span; every turn is kept at once. */
 export function TimePickerPanel({ controller, isStart }: { controller: LeavesController; isStart: boolean }) {
   const t = useTr();
+  const ids = usePopupIds();
   const close = useClose();
   useObserve(controller);
   const side = isStart ? 'start' : 'end';
@@ -44,6 +45,9 @@ export function TimePickerPanel({ controller, isStart }: { controller: LeavesCon
   const beforeNoon = isStart ? controller.startBeforeNoon : controller.endBeforeNoon;
   return (
     <div className="wheel-panel" data-testid="time-picker">
+      <span className="vt-visually-hidden" id={ids.title}>
+        {t('choose_time')}
+      </span>
       <IonPicker className="wheel-picker time-wheels">
         <IonPickerColumn
           value={hourEntry(hour)}
@@ -89,6 +93,7 @@ export function TimePickerPanel({ controller, isStart }: { controller: LeavesCon
  */
 export function MonthYearPickerPanel({ controller }: { controller: LeavesController }) {
   const t = useTr();
+  const ids = usePopupIds();
   const close = useClose();
   const locale = dateLocale();
   const [picked, setPicked] = useState(() => ({
@@ -110,6 +115,9 @@ export function MonthYearPickerPanel({ controller }: { controller: LeavesControl
   const years = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
   return (
     <div className="wheel-panel" data-testid="date-picker">
+      <span className="vt-visually-hidden" id={ids.title}>
+        {t('choose_date')}
+      </span>
       <IonPicker className="wheel-picker date-wheels">
         <IonPickerColumn
           value={picked.month}

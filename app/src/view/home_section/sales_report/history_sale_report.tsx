@@ -29,12 +29,22 @@ function HistoryMenu() {
   };
   return (
     <div className="sales-menu" data-testid="history-menu">
-      <button type="button" className="sales-menu-entry ion-activatable" onClick={pick} data-testid="history-save">
+      <button
+        type="button"
+        className="sales-menu-entry ion-activatable"
+        onClick={pick}
+        data-testid="history-save"
+      >
         <IonIcon icon={downloadOutline} aria-hidden="true" />
         <span>{t('Save')}</span>
         <IonRippleEffect />
       </button>
-      <button type="button" className="sales-menu-entry ion-activatable" onClick={pick} data-testid="history-send">
+      <button
+        type="button"
+        className="sales-menu-entry ion-activatable"
+        onClick={pick}
+        data-testid="history-send"
+      >
         <IonIcon icon={paperPlaneOutline} aria-hidden="true" />
         <span>{t('Send')}</span>
         <IonRippleEffect />

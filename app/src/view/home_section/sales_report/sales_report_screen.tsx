@@ -1,8 +1,8 @@
 import { arrowForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { ProductController } from '../../../controllers/product_controller';
-import { RouteNames } from '../../../helper/route_names';
 import { RefreshableList } from '../../../helper/refresh_helper';
+import { RouteNames } from '../../../helper/route_names';
 import { ShimmerLoading } from '../../../helper/shimmers';
 import type { Invoice } from '../../../models/invoice';
 import { appNavigator } from '../../../platform/navigator';
@@ -17,7 +17,9 @@ import { HistorySaleReport } from './index';
 import '../../../styles/sales_report.css';
 
 function openInvoice(invoice: Invoice): void {
-  void appNavigator.push(() => <HistorySaleReport invoice={invoice} />, { name: RouteNames.historySaleReport });
+  void appNavigator.push(() => <HistorySaleReport invoice={invoice} />, {
+    name: RouteNames.historySaleReport,
+  });
 }
 
 function InvoiceCard({ invoice }: { invoice: Invoice }) {

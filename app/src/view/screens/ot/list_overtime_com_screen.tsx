@@ -10,8 +10,8 @@ import { toasts } from '../../../platform/toast';
 import { tr, trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../../util/get_user_info';
-import { debugLog } from '../../../util/logger';
 import { LoadFailedNote } from '../../../util/load_failed_note';
+import { debugLog } from '../../../util/logger';
 import { NoDataFound } from '../../../util/no_data_found';
 import { showPopupDialog } from '../../../util/popup_yes_no';
 import { AppBar } from '../../base/app_bar';
@@ -229,14 +229,18 @@ export function ListOvertimeComScreen() {
         }
       }}
     >
-      <AppBar title="list_requests_overtime" />
-      <StatusTabs
-        tabs={OVERTIME_TABS}
-        value={tab}
-        onChange={setTab}
-        contentIdPrefix={ids}
-        testIdPrefix="ot-tab"
-        className="ot-tabs"
+      <AppBar
+        title="list_requests_overtime"
+        bottom={
+          <StatusTabs
+            tabs={OVERTIME_TABS}
+            value={tab}
+            onChange={setTab}
+            contentIdPrefix={ids}
+            testIdPrefix="ot-tab"
+            className="ot-tabs"
+          />
+        }
       />
       <IonContent scrollY={false} className="ot-list-content">
         <IonSegmentView className="ot-tab-view">

@@ -155,6 +155,12 @@ describe('approving and rejecting', () => {
     expect(loadingOverlay.state).toMatchObject({ kind: 'success', text: success });
     expect(stack()).toEqual(['/list-overtime', '/over-time-detail', '/list-overtime']);
     await waitFor(() => expect(server.sent('/api/get-list-overtime-company')).not.toEqual([]));
+    // Back on the detail beneath: the request is decided, and nothing is offered on it any more.
+    act(() => {
+      appNavigator.pop();
+    });
+    expect(screen.getByTestId('ot-detail-status').textContent).toContain(approve ? 'APPROVED' : 'REJECTED');
+    expect([shown('ot-approve'), shown('ot-reject')]).toEqual([false, false]);
   });
 
   it('keeps the dialog open with a toast when the server refuses', async () => {

@@ -71,7 +71,7 @@ export function OverTimeDetailScreen({ overtime: opened }: { overtime: OverTimeM
     changing.current = true;
     loadingOverlay.show(trKey('Loading...'), { mask: true });
     try {
-      return await controller.updateStatusOverTime(overtime.id ?? '', action);
+      return await controller.updateStatusOverTime(overtime.id ?? '', action, overtime);
     } finally {
       changing.current = false;
     }
