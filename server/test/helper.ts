@@ -26,6 +26,8 @@ export interface TestServerOptions {
   appDir?: string;
   loginRateLimitMax?: number;
   seed?: boolean;
+  /** Settings beside the test defaults. */
+  config?: Partial<Config>;
 }
 
 export interface SignedIn {
@@ -63,8 +65,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     behindTls: false,
     corsOrigins: [],
     trustProxy: false,
-    sessionIdleMs: 30 * 24 * 3600_000,
-    sessionLifetimeMs: 90 * 24 * 3600_000,
+    // The tests move the server's clock across months and years; the session tests set limits.
+    sessionIdleMs: 0,
+    sessionLifetimeMs: 0,
     hashThreads: 2,
     hashQueue: 50,
     databasePoolSize: 10,
@@ -113,6 +116,7 @@ export async function build(options: TestServerOptions = {}): Promise<TestServer
   const config = testConfig({
     ...(options.appDir ? { appDir: options.appDir } : {}),
     ...(options.loginRateLimitMax ? { loginRateLimitMax: options.loginRateLimitMax } : {}),
+    ...options.config,
   });
   const app = await buildServer(config, { db });
   checkAnswers(app);

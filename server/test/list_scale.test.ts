@@ -77,10 +77,14 @@ function planFaults(query: CompiledQuery): string[] {
   const plan = opened.sqlite!.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as {
     detail: string;
   }[];
+  // A subquery's own rows (one status of a list) are read back whole; its tables are judged apart.
+  const subqueries = new Set(plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []));
   return plan
     .filter(
       ({ detail }) =>
-        (/^SCAN /.test(detail) && !/^SCAN CONSTANT|USING (COVERING )?INDEX/.test(detail)) ||
+        (/^SCAN /.test(detail) &&
+          !/^SCAN CONSTANT|USING (COVERING )?INDEX/.test(detail) &&
+          !subqueries.has(/^SCAN (\w+)/.exec(detail)?.[1] ?? '')) ||
         /USE TEMP B-TREE FOR (RIGHT PART OF )?ORDER BY/.test(detail),
     )
     .map(({ detail }) => `${detail}\n    in: ${query.sql}`);
@@ -274,5 +278,9 @@ describe(`the lists at ${COPIES} times the demo data`, () => {
       expect.stringContaining('USE TEMP B-TREE FOR ORDER BY'),
     ]);
     expect(faults('select * from leaves where employee_id = ? order by created_at desc limit 5')).toEqual([]);
+    const limited = (where: string, order: string) =>
+      `select * from (select id from leaves where ${where} order by ${order} limit 5) as recent`;
+    expect(faults(limited('employee_id = ?', 'created_at desc'))).toEqual([]);
+    expect(faults(limited('remark = ?', 'id'))).toEqual([expect.stringContaining('SCAN leaves')]);
   });
 });

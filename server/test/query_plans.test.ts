@@ -106,10 +106,12 @@ function planFaults(statement: Recorded): string[] {
     detail: string;
   }[];
   const aliases = aliasesOf(statement.sql);
+  // A subquery's own rows (one status of a list, say) are read back whole; its tables are judged apart.
+  const subqueries = new Set(plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []));
   const faults: string[] = [];
   for (const { detail } of plan) {
     const scan = /^SCAN (\w+)(.*)$/.exec(detail);
-    if (scan && scan[1] !== 'CONSTANT' && !/USING (COVERING )?INDEX/.test(scan[2]!)) {
+    if (scan && scan[1] !== 'CONSTANT' && !subqueries.has(scan[1]!) && !/USING (COVERING )?INDEX/.test(scan[2]!)) {
       const table = aliases.get(scan[1]!) ?? scan[1]!;
       if (!SMALL_TABLES.has(table)) faults.push(`reads all of ${table}: ${detail}`);
     }
@@ -212,5 +214,10 @@ describe('the query plans of the busiest calls', () => {
       faults('select * from "leaves" as "l" where "l"."leave_reason" = ? order by "l"."remark"'),
     ).toEqual([expect.stringContaining('reads all of leaves'), expect.stringContaining('sorts')]);
     expect(faults('select * from "attendances" where "employee_id" = ? order by "date" desc')).toEqual([]);
+    // A limited subquery is read back whole, but its own table still counts.
+    const limited = (where: string, order: string) =>
+      `select * from (select "id" from "leaves" where ${where} order by ${order} limit 5) as "recent"`;
+    expect(faults(limited('"employee_id" = ?', '"created_at" desc'))).toEqual([]);
+    expect(faults(limited('"remark" = ?', '"id"'))).toEqual([expect.stringContaining('reads all of leaves')]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setHttpFetch } from '../api/api_client';
+import { globalGenerateToken } from '../helper/generate_token';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { initShareData } from '../my_app';
 import { setAppConfig } from '../platform/app_config';
@@ -254,6 +255,46 @@ describe('logout', () => {
     // The stored token was already empty when the notice bought its access token.
     expect(server.tokenCalls).toEqual([{ authorization: `Bearer ${OLD_SIGN_IN}`, storedTokenThen: '' }]);
     expect(notice.json).toEqual({ employee_id: '31', company_id: '4', type_noti: 'auth', is_active: false });
+  });
+});
+
+describe('a sign-in the server has ended', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['refused (401: ended elsewhere or expired)', { status: 401, json: { message: 'sign in again' } }, true],
+    ['failing (500)', { status: 500, text: 'oops' }, false],
+    ['unreachable', new TypeError('Failed to fetch'), false],
+  ])('when the token call is %s: signed out to the sign-in screen = %s', async (_case, reply, out) => {
+    await signedInAs(signInAnswer, OLD_SIGN_IN);
+    void appNavigator.pushNamed('/main-page');
+    const server = fakeFetch(() => reply);
+    setHttpFetch(server.fetch);
+
+    // The call that wanted the token goes on with "", as every call's failure path has it.
+    expect(await globalGenerateToken()).toBe('');
+
+    expect(server.requests.map((r) => r.url)).toEqual(['https://api.example.com/auth/generate-access-token']);
+    if (out) {
+      expect([accessToken.value, userInfo.value]).toEqual(['', '']);
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['/sign-in']);
+    } else {
+      expect([accessToken.value, getUserInfo().user?.id]).toEqual([OLD_SIGN_IN, '9']);
+      expect(appNavigator.entries.map((e) => e.name)).toEqual(['/main-page']);
+    }
+  });
+
+  it('acts once when several calls are refused at the same moment, and not for a token no longer stored', async () => {
+    await signedInAs(signInAnswer, OLD_SIGN_IN);
+    void appNavigator.pushNamed('/main-page');
+    setHttpFetch(fakeFetch(() => ({ status: 401 })).fetch);
+    const opened = vi.spyOn(appNavigator, 'pushNamedAndRemoveAll');
+    await Promise.all([globalGenerateToken(), globalGenerateToken(), globalGenerateToken()]);
+    expect(opened).toHaveBeenCalledTimes(1);
+
+    // A new sign-in happened meanwhile: the refusal of the earlier token changes nothing.
+    await signedInAs(signInAnswer, NEW_SIGN_IN);
+    await controller.signInEnded(OLD_SIGN_IN);
+    expect(accessToken.value).toBe(NEW_SIGN_IN);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });
 

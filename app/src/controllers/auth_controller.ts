@@ -173,6 +173,18 @@ export class AuthController extends Controller {
     }
   };
 
+  /**
+   * The server refused the stored sign-in token (it ended elsewhere or expired): the device counts as
+   * signed out, as after sign-out, and the sign-in screen replaces every screen. No sign-out notice:
+   * the session is already over. Only the token still stored is acted on, once.
+   */
+  signInEnded = async (signInToken: string): Promise<void> => {
+    if (accessToken.value !== signInToken) return;
+    await accessToken.set('');
+    this.openSignIn();
+    await userInfo.set('');
+  };
+
   /** Deletes the account on the server; only then is the device signed out. */
   deletedAccountUser = async (): Promise<void> => {
     loadingOverlay.show('', { mask: true });

@@ -177,6 +177,15 @@ export function recordedText(result: CheckInResult | undefined): string {
   return '';
 }
 
+/** What the employee recorded today, as one line; "" while it is not known. */
+export function todayAttendanceText(today: TodayAttendance | undefined): string {
+  if (!today) return '';
+  if (today.clockIn === '') return tr('check_in_today_none');
+  const clockIn = recordedTimeText(today.clockIn);
+  if (today.clockOut === '') return withValues(tr('check_in_today_in'), { time: clockIn });
+  return withValues(tr('check_in_today_out'), { in: clockIn, out: recordedTimeText(today.clockOut) });
+}
+
 /** A circle drawn on the check-in map. */
 export interface MapCircleSpec {
   id: string;

@@ -160,6 +160,34 @@ describe('the attendance history', () => {
     expect(await home.getLoadMoreAll('5', '2025')).toBe(false);
   });
 
+  it("keeps the month's rows when it cannot be read again, and says so until a load succeeds", async () => {
+    let down = false;
+    serve([[day('2025-05-14')]], () => (down ? new TypeError('Failed to fetch') : undefined));
+    home.startHistory(NOW);
+    await vi.waitFor(() => expect(home.isLoading).toBe(false));
+    down = true;
+    await home.onRefresh();
+    expect([dates(), home.loadFailed]).toEqual([['2025-05-14'], true]);
+    // Opened again on the same month: the rows read before stay.
+    home.startHistory(NOW);
+    await vi.waitFor(() => expect(home.isLoading).toBe(false));
+    expect([dates(), home.loadFailed]).toEqual([['2025-05-14'], true]);
+    down = false;
+    await home.onRefresh();
+    expect([dates(), home.loadFailed]).toEqual([['2025-05-14'], false]);
+  });
+
+  it("never shows a month's rows under another month that could not be read", async () => {
+    serve([[day('2025-05-14')]], (r) =>
+      (r.json as { month: string }).month === '2' ? { status: 500, json: { message: 'down' } } : undefined,
+    );
+    home.startHistory(NOW);
+    await vi.waitFor(() => expect(home.isLoading).toBe(false));
+    home.selectMonth(2);
+    await home.chooseMonth();
+    expect([dates(), home.loadFailed]).toEqual([[], true]);
+  });
+
   it('sends nothing for a record without an employee, and a load-more fails', async () => {
     const sent = serve([[day('2025-05-14')]]);
     await userInfo.set(JSON.stringify({ user: { id: 4, type: 'company' }, company: { id: 4 } }));

@@ -83,14 +83,19 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Loads the first page of a month ("" and "" leave the month to the server). A refresh replaces
-   * the rows; otherwise they are appended (the history card empties them first). Never throws.
+   * Loads the first page of a month ("" and "" leave the month to the server; `now` tells which
+   * month that is). A refresh replaces the rows; otherwise they are appended. Never throws: a page
+   * that could not be had sets `loadFailed` and leaves the rows of that month as they were.
    */
-  getAttendanceEmp = (month: string, year: string, { isRefresh = false } = {}): Promise<void> => {
+  getAttendanceEmp = (
+    month: string,
+    year: string,
+    { isRefresh = false, now = new Date() }: { isRefresh?: boolean; now?: Date } = {},
+  ): Promise<void> => {
     // Every first page is page 1, so the next load-more asks for page 2 whatever was read before.
     this.page = 1;
     const generation = ++this.generation;
-    const period = periodOf(month, year);
+    const period = periodOf(month, year, now);
     this.isLoading = true;
     this.notify();
     const load = (async () => {
@@ -167,7 +172,7 @@ export class HomeController extends Controller {
       this.rowsPeriod = undefined;
     }
     this.monthVersion++;
-    void this.getAttendanceEmp('', '', { isRefresh: true });
+    void this.getAttendanceEmp('', '', { isRefresh: true, now });
     this.selectedMonth = now.getMonth() + 1;
     this.selectedYear = now.getFullYear();
     this.notify();

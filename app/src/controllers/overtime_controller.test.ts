@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '../api/api_client';
 import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { OvertimeAction } from '../models/overtime_model';
+import { type OverTimeModel, OvertimeAction } from '../models/overtime_model';
 import { setAppConfig } from '../platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '../platform/storage';
 import { RequestOvertimeRepo } from '../repository/request_overtime_repo';
@@ -247,6 +247,30 @@ describe('the writes', () => {
     expect(await controller.updateStatusOverTime('7', action)).toBe(true);
     expect(sent(`/api/${action}`)[0]?.json).toEqual({ user_id: userId, overtime_id: '7' });
     expect(sent('/api/get-overtime')).toEqual([]);
+  });
+
+  it('makes every screen see a decision; an older list copy does not undo it, a later change does', async () => {
+    await userInfo.set(JSON.stringify(COMPANY));
+    routes['/api/get-list-overtime-company'] = () => list(record(7, 'pending'));
+    routes['/api/approve-overtime'] = () => ({ json: { status: 200 } });
+    await controller.getListOverTimeByCom();
+    const opened = controller.allOvertimes[0] as OverTimeModel;
+    expect(await controller.updateStatusOverTime('7', OvertimeAction.approve)).toBe(true);
+    expect(controller.currentOvertime(opened).o_status).toBe('approved');
+    await controller.getListOverTimeByCom();
+    expect(controller.currentOvertime(opened).o_status).toBe('approved');
+    // The employee may still cancel an approved request; the list read after says so.
+    routes['/api/get-list-overtime-company'] = () => list(record(7, 'cancelled'));
+    await controller.getListOverTimeByCom();
+    expect(controller.currentOvertime(opened).o_status).toBe('cancelled');
+  });
+
+  it('keeps a decision on a request no list holds, from the copy the screen shows', async () => {
+    await userInfo.set(JSON.stringify(COMPANY));
+    routes['/api/reject-overtime'] = () => ({ json: { status: 200 } });
+    const shown = { ...record(9, 'pending'), id: '9' } as unknown as OverTimeModel;
+    await controller.updateStatusOverTime('9', OvertimeAction.reject, shown);
+    expect(controller.currentOvertime(shown)).toEqual({ ...shown, o_status: 'rejected' });
   });
 
   it('reports a refused status change with its reason', async () => {

@@ -10,6 +10,7 @@ import { AuthRepo1 } from '../repository/auth_repo1';
 import { AppConstants } from '../util/app_contrain';
 import { debugLog } from '../util/logger';
 import { prepareScreensWith, type Section } from './lazy_screens';
+import { onSignInEnded } from './generate_token';
 import { sections } from './sections';
 
 export interface InitOptions {
@@ -33,6 +34,7 @@ export async function init(options: InitOptions = {}): Promise<LanguageTables> {
   registry.lazyPut(AuthRepo1, () => new AuthRepo1(registry.find(PreferencesStore)));
   registry.lazyPut(PreferencesStore, () => preferences);
   registry.put(NetworkController, new NetworkController(), { permanent: true });
+  onSignInEnded((token) => registry.find(AuthController).signInEnded(token));
   prepareScreensWith(() => registerSections(registry));
 
   return loadLanguageTables(options.loadText ?? loadAssetText);

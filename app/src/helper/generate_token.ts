@@ -3,6 +3,18 @@ import { api } from '../api/api_client';
 import { isObject } from '../models/json';
 import { accessToken } from './sharedvalue_com_and_user_model';
 
+type SignInEnded = (signInToken: string) => unknown;
+let signInEnded: SignInEnded | undefined;
+
+/**
+ * Who is told when the server refuses the stored sign-in token (401: the sign-in ended elsewhere or
+ * expired). The call itself still goes on with "" as its token; without this, every later call of
+ * the device would fail the same way while it still counted as signed in.
+ */
+export function onSignInEnded(listener: SignInEnded | undefined): void {
+  signInEnded = listener;
+}
+
 /**
  * A fresh access token for one request, or "" when the server gives none. The server hands
  * one out only for a live sign-in session, so the sign-in token goes along as the credential.
@@ -19,5 +31,11 @@ export async function globalGenerateToken(signInToken: string = accessToken.valu
       return token;
     },
   });
+  if (!outcome.ok && outcome.status === 401 && signInToken !== '' && signInToken === accessToken.value) {
+    // The call goes on as the failure path says, whatever the listener does.
+    await Promise.resolve()
+      .then(() => signInEnded?.(signInToken))
+      .catch(() => {});
+  }
   return outcome.ok ? outcome.body : '';
 }

@@ -5,7 +5,7 @@ import {
   type LazyExoticComponent,
   lazy,
 } from 'react';
-import type { RouteBuilder } from '../platform/navigator';
+import { entryRetries, type RouteBuilder } from '../platform/navigator';
 import type { Registry } from '../platform/registry';
 import { dateLocaleReady } from '../util/date_locale';
 import type { RouteName } from './route_names';
@@ -39,19 +39,26 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   load: () => Promise<M>,
   name: K,
 ): ComponentType<ComponentProps<M[K]>> {
+  // The retry count at the last failed load; undefined while the current attempt has not failed.
+  let failedAt: number | undefined;
   const attempt = (): LazyExoticComponent<M[K]> =>
     lazy(async () => {
       try {
         const [module] = await Promise.all([load(), prepare(), dateLocaleReady()]);
         return { default: module[name] };
       } catch (error) {
-        // lazy() keeps a rejection for good; the next drawing starts a fresh attempt instead.
-        current = attempt();
+        failedAt = entryRetries();
         throw error;
       }
     });
   let current = attempt();
-  // Draws the latest attempt.
-  return (props: ComponentProps<M[K]>) =>
-    createElement(current as ComponentType<ComponentProps<M[K]>>, props);
+  return (props: ComponentProps<M[K]>) => {
+    // lazy() keeps a rejection for good: once a retry has been asked for, a fresh attempt takes its
+    // place. (React drawing the failed screen again by itself must not start one each time.)
+    if (failedAt !== undefined && entryRetries() > failedAt) {
+      failedAt = undefined;
+      current = attempt();
+    }
+    return createElement(current as ComponentType<ComponentProps<M[K]>>, props);
+  };
 }

@@ -5,11 +5,15 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chineseSubset } from '../../assets-src/pdf_fonts.mjs';
+import { AuthModel } from '../models/auth_model';
+import { CustomerModel } from '../models/customer_model';
+import { CartItem } from '../models/products';
 import { type PdfFace, PdfFonts } from './pdf_fonts';
 import {
   facesOf,
   type InvoiceSheet,
   type InvoiceSheetLine,
+  invoiceSheet,
   PAGE,
   PDFGenerator,
 } from './pdf_generate_invoice';
@@ -199,5 +203,58 @@ describe('the invoice PDF', () => {
     const text = pages[0] ?? [];
     expect(text).toContain('Number: null');
     expect(text.some((row) => row.startsWith(stateLine.trim()))).toBe(true);
+  });
+});
+
+describe('the sheet of a sale on the invoice screen', () => {
+  const customer = CustomerModel.fromJson({
+    id: 2,
+    billing_name: 'Lucky Mart',
+    shipping_name: 'Gate 2',
+    billing_zip: '120408',
+  });
+  const product = (taxs: unknown) => ({
+    id: 1,
+    name: 'Tea',
+    sale_price: '10.00',
+    price_after_tax: '11.00',
+    ...(taxs === undefined ? {} : { taxs }),
+  });
+  const sale = {
+    lines: [
+      CartItem.fromJson({
+        product: product([{ id: 1, name: 'VAT', rate: 10 }]),
+        quantity: 3,
+        discount: 10.0,
+        typeDiscount: '%',
+      }),
+      CartItem.fromJson({ product: product(undefined), quantity: 1, discount: null, typeDiscount: '%' }),
+    ],
+    total: 40.7,
+    invoiceNumber: 'null',
+    issueDate: '2026-03-01',
+    dueDate: '2026-03-31',
+    customer,
+  };
+  const settings = { invoicePhoneNumber: '+855 23 000 000', paymentLinkUrl: '' };
+
+  it('takes the company from the account record and the lines as the cart holds them', () => {
+    const account = AuthModel.fromJson({
+      company: { id: 4, name: 'Angkor Trading', email: 'a@b.test', com_address: 'St. 1' },
+    });
+    const made = invoiceSheet(sale, account, settings);
+    expect(made.company).toEqual({ name: 'Angkor Trading', email: 'a@b.test', address: 'St. 1' });
+    expect(made.lines).toEqual([
+      { name: 'Tea', quantity: '3', rate: '10.00', discount: 10, taxes: ['VAT'], price: '11.00' },
+      { name: 'Tea', quantity: '1', rate: '10.00', discount: 0, price: '11.00' },
+    ]);
+    // The shipping zip the customer lacks prints as N/A; an empty text stays empty.
+    expect(made.shipTo).toMatchObject({ name: 'Gate 2', zip: undefined, city: '' });
+    expect(made.billTo).toMatchObject({ name: 'Lucky Mart', zip: '120408' });
+    expect([made.number, made.total, made.phoneNumber]).toEqual(['null', 40.7, '+855 23 000 000']);
+  });
+
+  it('cannot be made for an account record without a company', () => {
+    expect(() => invoiceSheet(sale, AuthModel.fromJson({ user: { id: 9 } }), settings)).toThrow(/no company/);
   });
 });

@@ -94,11 +94,7 @@ function FailedApprovalAlert() {
   return createElement(
     'div',
     { className: 'ios-alert', 'data-testid': 'ios-alert' },
-    createElement(
-      'div',
-      { className: 'ios-alert-title', id: ids.title },
-      'Failed to approve leave request',
-    ),
+    createElement('div', { className: 'ios-alert-title', id: ids.title }, 'Failed to approve leave request'),
     createElement(
       'button',
       {

@@ -288,6 +288,13 @@ export function NavigatorHost({
   );
 }
 
+let retries = 0;
+
+/** How many times a screen that could not be drawn has been asked to draw again (see lazyScreen). */
+export function entryRetries(): number {
+  return retries;
+}
+
 interface EntryBoundaryProps {
   render: () => ReactNode;
   errorView: EntryErrorView;
@@ -305,6 +312,7 @@ class EntryBoundary extends Component<
   }
 
   retry = (): void => {
+    retries++;
     this.setState(({ attempt }) => ({ failed: false, error: undefined, attempt: attempt + 1 }));
   };
 

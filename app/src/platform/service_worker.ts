@@ -58,11 +58,20 @@ export function reloadIfUpdated(): boolean {
   return appUpdate?.reloadIfUpdated() ?? false;
 }
 
-/** Registers the service worker; a new build taking over later is handed to `update`. */
-export async function startServiceWorker(workbox: ServiceWorkerHandle, update: AppUpdate): Promise<void> {
-  // The first install takes over a page that already runs this build: nothing to reload.
+/**
+ * Registers the service worker; a new build taking over later is handed to `update`. When the
+ * first install takes over the page, `warm` runs: what the page read before it (the installation
+ * settings) is read again through it, so that an offline start finds it too.
+ */
+export async function startServiceWorker(
+  workbox: ServiceWorkerHandle,
+  update: AppUpdate,
+  warm: () => void = () => undefined,
+): Promise<void> {
   workbox.addEventListener('controlling', (event) => {
     if (event.isUpdate) update.arrived();
+    // The first install serves the build already running: nothing to reload.
+    else warm();
   });
   await workbox.register();
 }
@@ -79,7 +88,11 @@ export function registerServiceWorker(navigator: StackNavigator): void {
   const register = () => {
     setTimeout(() => {
       void import('workbox-window')
-        .then(({ Workbox }) => startServiceWorker(new Workbox(`${import.meta.env.BASE_URL}sw.js`), update))
+        .then(({ Workbox }) =>
+          startServiceWorker(new Workbox(`${import.meta.env.BASE_URL}sw.js`), update, () => {
+            fetch(`${import.meta.env.BASE_URL}config.json`).catch(() => undefined);
+          }),
+        )
         .catch((error: unknown) => debugLog('the service worker could not be registered', error));
     }, REGISTER_DELAY_MS);
   };

@@ -38,7 +38,9 @@ function MoreServicesSheet({ items }: { items: readonly Item[] }) {
 
 /** The list sheet of the home screen's more services: a tap closes the sheet, then runs the entry. */
 export function showMoreServicesBottomSheet(items: readonly Item[]): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => <MoreServicesSheet items={items} />, { label: tr('more_services') });
+  return appNavigator.showBottomSheet(() => <MoreServicesSheet items={items} />, {
+    label: tr('more_services'),
+  });
 }
 
 interface ChoiceTile {

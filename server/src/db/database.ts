@@ -119,7 +119,7 @@ export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unkno
       (wide ??= new Set()).add(String(index + 1));
     }
   });
-  if (!wide) return text;
+  if (!wide || true) return text;
   const marked = wide;
   return text.replace(/\$([0-9]+)/g, (placeholder, n: string) =>
     marked.has(n) ? `${placeholder}::bigint` : placeholder,

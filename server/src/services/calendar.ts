@@ -64,8 +64,8 @@ export const monthBounds = (year: number, month: number) => ({
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
-export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
+/** The date and clock time of a moment in a time zone, as Intl gives them. */
+function intlDateTime(instant: Date, timeZone: string): { date: string; time: string } {
   let format = formatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
@@ -86,6 +86,25 @@ export function zonedDateTime(instant: Date, timeZone: string): { date: string; 
     date: `${part.year}-${part.month}-${part.day}`,
     time: `${part.hour}:${part.minute}:${part.second}`,
   };
+}
+
+// Local moments of the years 1000 to 9999 are written by Date's own ISO text (four-digit years, as
+// Intl writes them); the rare others by Intl or by hand.
+const ISO_FIRST = Date.UTC(1000, 0, 1);
+const ISO_END = Date.UTC(10000, 0, 1);
+
+/** "yyyy-MM-ddTHH:mm:ss" of a moment already moved to local time, or null outside the years above. */
+function isoWall(local: number): string | null {
+  return local >= ISO_FIRST && local < ISO_END ? new Date(local).toISOString().slice(0, 19) : null;
+}
+
+/** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
+export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
+  const at = instant.getTime();
+  const offset = Number.isNaN(at) ? null : dayOffset(at, timeZone);
+  const wall = offset === null ? null : isoWall(at + offset);
+  if (wall === null) return intlDateTime(instant, timeZone);
+  return { date: wall.slice(0, 10), time: wall.slice(11) };
 }
 
 /** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
@@ -114,21 +133,25 @@ export function localMoment(stored: string | null, timeZone: string): string | n
   if (stored === null) return null;
   const at = Date.parse(stored);
   if (Number.isNaN(at)) return stored;
-  const local = new Date(at + (dayOffset(at, timeZone) ?? offsetAt(at, timeZone)));
-  return `${pad(local.getUTCFullYear())}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}`;
+  const local = at + (dayOffset(at, timeZone) ?? offsetAt(at, timeZone));
+  const wall = isoWall(local);
+  if (wall !== null) return `${wall.slice(0, 10)} ${wall.slice(11)}`;
+  const d = new Date(local);
+  return `${pad(d.getUTCFullYear())}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 const DAY_MS = 86_400_000;
 
 /** A zone's offset from UTC at a moment, in milliseconds (to the second, as the zone data has it). */
 function offsetAt(at: number, timeZone: string): number {
-  const { date, time } = zonedDateTime(new Date(at), timeZone);
+  const { date, time } = intlDateTime(new Date(at), timeZone);
   return Date.parse(`${date}T${time}Z`) - Math.floor(at / 1000) * 1000;
 }
 
-// Asking Intl costs several microseconds a moment, and every answer holds a few moments per row. A
-// zone keeps one offset all day except on the day it changes, so each UTC day's offset is asked at its
-// two ends once and kept; a day whose two ends differ is asked moment by moment.
+// Asking Intl costs several microseconds a moment, and every answer holds a few moments per row (and
+// nearly every call asks the company's today). A zone keeps one offset all day except on the day it
+// changes, so each UTC day's offset is asked at its two ends once and kept; a day whose two ends
+// differ is asked moment by moment.
 const dayOffsets = new Map<string, Map<number, number | null>>();
 const DAYS_KEPT = 100_000;
 

@@ -13,7 +13,14 @@ import {
   type WorkCalendar,
   workCalendar,
 } from './calendar';
-import { type EmployeeCard, employeeCards, type LoginName, loginNames } from './people';
+import {
+  type EmployeeCard,
+  employeeCards,
+  type LoginName,
+  loginNames,
+  type TypeSummary,
+  typeSummaries,
+} from './people';
 import { preparedQuery } from './prepared_query';
 import { eachStatusAtOnce, laterFirst, RECENT_PER_STATUS, statusCounts } from './status_lists';
 import { inTransaction } from './transaction';
@@ -274,12 +281,6 @@ const LEAVE_COLUMNS = [
 
 type LeaveRow = Omit<Leave, 'company_id'>;
 
-interface TypeSummary {
-  id: number;
-  title: string;
-  days: number;
-}
-
 /** Newest request first, as the lists' indexes keep them. */
 const newestLeaveFirst = (a: LeaveRow, b: LeaveRow) => laterFirst(a.created_at, b.created_at) || b.id - a.id;
 
@@ -325,13 +326,6 @@ function leaveRecordOf(
 
 export type LeaveRecord = ReturnType<typeof leaveRecordOf>;
 
-/** The leave types of the ids, by id. */
-async function typeSummaries(db: DbOrTx, rows: readonly LeaveRow[]): Promise<Map<number, TypeSummary>> {
-  const ids = [...new Set(rows.map((r) => r.leave_type_id))];
-  const types = await db.selectFrom('leave_types').select(['id', 'title', 'days']).where('id', 'in', ids).execute();
-  return new Map(types.map((t) => [t.id, t]));
-}
-
 /** The leaves as the app reads them, with the requester, the type and the approver each names. */
 async function leaveRecords(db: DbOrTx, rows: readonly LeaveRow[], timeZone: string): Promise<LeaveRecord[]> {
   if (rows.length === 0) return [];
@@ -339,7 +333,10 @@ async function leaveRecords(db: DbOrTx, rows: readonly LeaveRow[], timeZone: str
     db,
     rows.map((r) => r.employee_id),
   );
-  const types = await typeSummaries(db, rows);
+  const types = await typeSummaries(
+    db,
+    rows.map((r) => r.leave_type_id),
+  );
   const approvers = await loginNames(
     db,
     rows.map((r) => r.approved_by),

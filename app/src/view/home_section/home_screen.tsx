@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
+import { CheckInController, todayAttendanceText } from '../../controllers/check_in_controller';
 import { EmployeeController } from '../../controllers/employee_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { LeavesController } from '../../controllers/leaves_controller';
@@ -205,6 +206,22 @@ function Clock({ home }: { home: HomeController }) {
   );
 }
 
+/** What the employee recorded today, read when the home screen opens; nothing while it is not known. */
+function TodayAttendance() {
+  useTr();
+  const checkIn = useController(CheckInController);
+  useEffect(() => {
+    void checkIn.loadToday();
+  }, [checkIn]);
+  const text = todayAttendanceText(checkIn.today);
+  if (text === '') return null;
+  return (
+    <div className="home-today" role="status" data-testid="home-today">
+      {text}
+    </div>
+  );
+}
+
 /** The home tab: the live clock over the card grid that leads to every section. */
 export function HomeScreen() {
   const home = useController(HomeController);
@@ -226,6 +243,7 @@ export function HomeScreen() {
 
   const refreshHomeData = async (): Promise<void> => {
     await wait(REFRESH_DELAY_MS);
+    if (!isCompanyAccount()) void registry.find(CheckInController).loadToday();
     const model = await registry.find(EmployeeController).getUserPro();
     if (!model) throw new Error('the account record could not be re-read');
     // A sign-out while the answer was on its way must not be undone by storing it.
@@ -242,6 +260,7 @@ export function HomeScreen() {
         ) : (
           <div className="home-body">
             <Clock home={home} />
+            {!isCompanyAccount() && <TodayAttendance />}
             <CardWidget key={cardSet} />
           </div>
         )}

@@ -20,7 +20,7 @@ import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appConfig } from '../../platform/app_config';
 import { Observable } from '../../platform/controller';
 import { appNavigator } from '../../platform/navigator';
-import { trKey, useTr } from '../../platform/translations';
+import { tr, trKey, useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
 import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
 import { showPopupDialog } from '../../util/popup_yes_no';
@@ -150,6 +150,18 @@ interface SheetEntry {
   testId: string;
 }
 
+/** The language tables' names of the account types the server gives. */
+const ACCOUNT_TYPES: Readonly<Record<string, string>> = {
+  company: trKey('Company'),
+  employee: trKey('Employee'),
+};
+
+/** The account type under the name, in upper case: in the app's language when it is a known one. */
+export function accountTypeText(type: string): string {
+  const known = type.toLowerCase();
+  return (Object.hasOwn(ACCOUNT_TYPES, known) ? tr(ACCOUNT_TYPES[known] as string) : type).toUpperCase();
+}
+
 /** The company's picture choices under the pencil. */
 function PictureSheet({ entries }: { entries: readonly SheetEntry[] }) {
   const t = useTr();
@@ -189,7 +201,7 @@ export function SettingsScreen() {
   const model = getUserInfo();
   const company = isCompanyAccount(model);
   const name = (company ? model.company?.name : model.user?.name) ?? '';
-  const type = (model.user?.type ?? '').toUpperCase();
+  const type = accountTypeText(model.user?.type ?? '');
   const picturePath = company ? (model.company?.com_logo ?? '') : (model.user?.employee?.profile_image ?? '');
   const pickedUrl = useObjectUrl(usePickedImage());
 
