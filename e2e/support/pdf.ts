@@ -61,21 +61,21 @@ const PDFJS_ROUTE = '/__e2e__/pdfjs/';
 
 /**
  * Gives the page pdf.js (the build the app uses), as `window.e2ePdfJs`, for drawing PDFs: served
- * under PDFJS_ROUTE by the test, not by the app.
+ * under PDFJS_ROUTE by the test, not by the app, from the app's origin (its policy runs no inline
+ * script).
  */
 export async function loadPdfJs(page: Page): Promise<void> {
   const build = require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs').replace(/pdf\.min\.mjs$/, '');
+  const loader = `import * as pdfjs from '${PDFJS_ROUTE}pdf.min.mjs';
+pdfjs.GlobalWorkerOptions.workerSrc = '${PDFJS_ROUTE}pdf.worker.min.mjs';
+window.e2ePdfJs = pdfjs;`;
   await page.route(`**${PDFJS_ROUTE}*`, async (route) => {
     const name = new URL(route.request().url()).pathname.slice(PDFJS_ROUTE.length);
+    if (name === 'loader.mjs') return route.fulfill({ body: loader, contentType: 'text/javascript' });
     if (!/^pdf(\.worker)?\.min\.mjs$/.test(name)) return route.fulfill({ status: 404 });
     return route.fulfill({ body: await readFile(build + name), contentType: 'text/javascript' });
   });
-  await page.addScriptTag({
-    type: 'module',
-    content: `import * as pdfjs from '${PDFJS_ROUTE}pdf.min.mjs';
-pdfjs.GlobalWorkerOptions.workerSrc = '${PDFJS_ROUTE}pdf.worker.min.mjs';
-window.e2ePdfJs = pdfjs;`,
-  });
+  await page.addScriptTag({ type: 'module', url: `${PDFJS_ROUTE}loader.mjs` });
   await page.waitForFunction(() => 'e2ePdfJs' in window);
 }
 

@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultHashQueue, defaultHashThreads } from './auth/passwords';
+import { StartupError } from './startup_errors';
 
 export interface Config {
   /** TCP port to listen on. */
@@ -118,7 +119,7 @@ function readSecrets(file: string): string | null {
     return readFileSync(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
+    throw new StartupError(file, error);
   }
 }
 
@@ -149,7 +150,7 @@ export function loadOrCreateTokenSecret(dataDir: string): Uint8Array {
   } catch (error) {
     // Another process on the same DATA_DIR wrote it first: its key is the one.
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return storedSecret(file, readFileSync(file, 'utf8'));
-    throw error;
+    throw new StartupError(file, error);
   }
   chmodSync(file, 0o600);
   return secret;

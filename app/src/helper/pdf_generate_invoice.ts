@@ -174,9 +174,9 @@ function styled(text: string, style: TextStyle = {}): ContentText {
   const bold = style.bold ?? false;
   const size = style.size ?? 12;
   // Only a text that may wrap gets the breaks: they would show as spaces when its text is copied.
-  const mayWrap = (part: string) => [...part].length * KHMER_ADVANCE * size > (style.width ?? CONTENT_WIDTH);
+  const mayWrap = [...text].length * KHMER_ADVANCE * size > (style.width ?? CONTENT_WIDTH);
   const runs: Run[] = textRuns(text).map(({ text: part, script }) => ({
-    text: script === 'khmer' && mayWrap(part) ? khmerWithBreaks(part) : part,
+    text: script === 'khmer' && mayWrap ? khmerWithBreaks(part) : part,
     font: PDF_FAMILIES[script],
     bold,
   }));

@@ -152,7 +152,7 @@ function PreviewPage({
     <div
       className="pdf-sheet"
       style={{ aspectRatio: `${sheet.width} / ${sheet.height}` }}
-      role="img"
+      role="group"
       aria-label={`${t('page')} ${index + 1} / ${count}`}
       data-testid="pdf-page"
       data-drawn={drawn}

@@ -1,4 +1,4 @@
-import { accessSync, chmodSync, closeSync, constants, mkdirSync, openSync } from 'node:fs';
+import { accessSync, chmodSync, closeSync, constants, existsSync, mkdirSync, openSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -99,7 +99,10 @@ function prepareSqliteFile(file: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   accessSync(folder, constants.W_OK);
   closeSync(openSync(file, 'a', 0o600));
-  chmodSync(file, 0o600);
+  // A file (or journal left by a crash) from before, wider than that, is narrowed.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (path === file || existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 // ---- PostgreSQL ---------------------------------------------------------------------------------
@@ -119,7 +122,7 @@ export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unkno
       (wide ??= new Set()).add(String(index + 1));
     }
   });
-  if (!wide || true) return text;
+  if (!wide) return text;
   const marked = wide;
   return text.replace(/\$([0-9]+)/g, (placeholder, n: string) =>
     marked.has(n) ? `${placeholder}::bigint` : placeholder,

@@ -125,7 +125,7 @@ function appPolicy(sources: () => AppSources, config: Config) {
     // Inline scripts only by their exact hash: an injected one never runs.
     'script-src': [withSources(["'self'"], () => sources().scriptHashes)],
     // Ionic writes <style> elements as its components start, and the print frame carries its own.
-    'style-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [
       withSources(["'self'", 'data:', 'blob:'], () => [...sources().tileOrigins, ...sources().serverOrigins]),
     ],

@@ -88,23 +88,40 @@ function intlDateTime(instant: Date, timeZone: string): { date: string; time: st
   };
 }
 
-// Local moments of the years 1000 to 9999 are written by Date's own ISO text (four-digit years, as
-// Intl writes them); the rare others by Intl or by hand.
+// Local moments of the years 1000 to 9999 (four-digit years, as Intl writes them) are written here by
+// arithmetic, many times faster than by Date's own methods; the rare others by Intl or by Date.
 const ISO_FIRST = Date.UTC(1000, 0, 1);
 const ISO_END = Date.UTC(10000, 0, 1);
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => pad(n));
 
-/** "yyyy-MM-ddTHH:mm:ss" of a moment already moved to local time, or null outside the years above. */
-function isoWall(local: number): string | null {
-  return local >= ISO_FIRST && local < ISO_END ? new Date(local).toISOString().slice(0, 19) : null;
+/** The "yyyy-MM-dd" and "HH:mm:ss" of a moment already moved to local time, or null outside those years. */
+function wallOf(local: number): { date: string; time: string } | null {
+  if (!(local >= ISO_FIRST && local < ISO_END)) return null;
+  const days = Math.floor(local / DAY_MS);
+  const seconds = Math.floor((local - days * DAY_MS) / 1000);
+  // Days since 1970-01-01 to a civil date (the proleptic Gregorian calendar, as Date has it).
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m + 2) / 5) + 1;
+  const month = m < 10 ? m + 3 : m - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return {
+    date: `${year}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}`,
+    time: `${TWO_DIGITS[Math.floor(seconds / 3600)]}:${TWO_DIGITS[Math.floor(seconds / 60) % 60]}:${TWO_DIGITS[seconds % 60]}`,
+  };
 }
 
 /** The calendar date ("yyyy-MM-dd") and clock time ("HH:mm:ss") of a moment in a time zone. */
 export function zonedDateTime(instant: Date, timeZone: string): { date: string; time: string } {
   const at = instant.getTime();
   const offset = Number.isNaN(at) ? null : dayOffset(at, timeZone);
-  const wall = offset === null ? null : isoWall(at + offset);
-  if (wall === null) return intlDateTime(instant, timeZone);
-  return { date: wall.slice(0, 10), time: wall.slice(11) };
+  return (offset === null ? null : wallOf(at + offset)) ?? intlDateTime(instant, timeZone);
 }
 
 /** The moment at which a company-local date and time occur (the inverse of zonedDateTime). */
@@ -134,8 +151,8 @@ export function localMoment(stored: string | null, timeZone: string): string | n
   const at = Date.parse(stored);
   if (Number.isNaN(at)) return stored;
   const local = at + (dayOffset(at, timeZone) ?? offsetAt(at, timeZone));
-  const wall = isoWall(local);
-  if (wall !== null) return `${wall.slice(0, 10)} ${wall.slice(11)}`;
+  const wall = wallOf(local);
+  if (wall !== null) return `${wall.date} ${wall.time}`;
   const d = new Date(local);
   return `${pad(d.getUTCFullYear())}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }

@@ -66,7 +66,7 @@ export function IDCardScreen() {
   return (
     <>
       <AppBar title="id_card" />
-      <div className="id-card-screen" data-testid="id-card-screen">
+      <main className="id-card-screen" data-testid="id-card-screen">
         <div
           className="id-card"
           style={{ backgroundImage: `url("${assetUrl('assets/images/idcard.png')}")` }}
@@ -137,7 +137,7 @@ export function IDCardScreen() {
             {company?.com_address ?? ''}
           </div>
         </div>
-      </div>
+      </main>
     </>
   );
 }

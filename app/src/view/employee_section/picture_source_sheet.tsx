@@ -3,7 +3,7 @@ import { ImagePickerError, type ImageSource } from '../../platform/camera/image_
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { appNavigator, useRoute } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { useTr } from '../../platform/translations';
+import { tr, useTr } from '../../platform/translations';
 import { describeError } from '../../util/describe_error';
 import { debugLog } from '../../util/logger';
 import { IonRippleEffect } from '../base/ionic/ion_ripple_effect';
@@ -69,18 +69,21 @@ export function showPictureSourceSheet(): Promise<File | null | undefined> {
   return new Promise<File | null | undefined>((resolve) => {
     let chosen = false;
     void appNavigator
-      .showBottomSheet(() => (
-        <PictureSourceSheet
-          onPicked={(picked) => {
-            chosen = true;
-            picked.then(resolve, (error: unknown) => {
-              debugLog(`picking a picture: ${describeError(error)}`);
-              void loadingOverlay.showError(pickFailureKey(error), 2000);
-              resolve(undefined);
-            });
-          }}
-        />
-      ))
+      .showBottomSheet(
+        () => (
+          <PictureSourceSheet
+            onPicked={(picked) => {
+              chosen = true;
+              picked.then(resolve, (error: unknown) => {
+                debugLog(`picking a picture: ${describeError(error)}`);
+                void loadingOverlay.showError(pickFailureKey(error), 2000);
+                resolve(undefined);
+              });
+            }}
+          />
+        ),
+        { label: `${tr('from_gallery')}, ${tr('from_camera')}` },
+      )
       .then(() => {
         if (!chosen) resolve(undefined);
       });

@@ -271,3 +271,62 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(screen.getByTestId('refresh-header').getAttribute('data-state')).toBe('failed');
   });
 });
+
+describe('HomeScreen today’s attendance', () => {
+  const TODAY = '2026-03-09';
+  const TEXTS = {
+    check_in_today_none: 'Not checked in yet today',
+    check_in_today_in: 'Checked in today at {time}',
+    check_in_today_out: 'Checked in at {in}, checked out at {out}',
+  };
+  const day = (clock_in: string, clock_out: string) => ({
+    date: TODAY,
+    status: 'Present',
+    clock_in,
+    clock_out,
+  });
+
+  async function openWithHistory(record: object, history: () => FakeReply) {
+    const server = fakeFetch((request) => {
+      if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'A' } };
+      if (request.url.endsWith('/api/get-attendance-by-user')) return history();
+      return { status: 404 };
+    });
+    setHttpFetch(server.fetch);
+    english(TEXTS);
+    await openHome(record);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    return server.requests.filter((r) => r.url.endsWith('/api/get-attendance-by-user'));
+  }
+
+  it.each([
+    ['nothing recorded yet', [], 'Not checked in yet today'],
+    [
+      'only another day',
+      [{ ...day('07:10:00', '17:00:00'), date: '2026-03-08' }],
+      'Not checked in yet today',
+    ],
+    ['a check-in', [day('07:43:00', '')], 'Checked in today at 07:43 AM'],
+    [
+      'a check-in and a check-out',
+      [day('07:43:00', '17:15:00')],
+      'Checked in at 07:43 AM, checked out at 05:15 PM',
+    ],
+  ])('tells an employee %s from the history', async (_, days, shown) => {
+    const sent = await openWithHistory(EMPLOYEE, () => ({
+      json: { status: 200, data: { today: TODAY, emp_attendance: days } },
+    }));
+    expect(sent.map((r) => r.json)).toEqual([{ employee_id: '31', page: 1, month: '', year: '' }]);
+    expect(screen.getByTestId('home-today').textContent).toBe(shown);
+  });
+
+  it.each([
+    ['a failed read', EMPLOYEE, 1],
+    ['a company', COMPANY, 0],
+  ])('shows no line after %s', async (_, record, reads) => {
+    const sent = await openWithHistory(record, () => ({ status: 500, json: { message: 'down' } }));
+    expect(sent).toHaveLength(reads);
+    expect(screen.getByTestId('home-clock')).toBeTruthy();
+    expect(screen.queryByTestId('home-today')).toBeNull();
+  });
+});

@@ -271,7 +271,7 @@ export function PayrollDetail() {
           onOk={() => fetchMonth(chosen.current.month, chosen.current.year)}
         />
       ),
-      { height: '40vh' },
+      { height: '40vh', label: t('choose_month') },
     );
   };
 

@@ -1,4 +1,5 @@
 import { appConfig } from '../../platform/app_config';
+import { useTr } from '../../platform/translations';
 import { WebView } from '../../platform/web_view';
 import { AppBar } from '../base/app_bar';
 import { IonContent } from '../base/ionic/ion_content';
@@ -7,10 +8,12 @@ export const PRIVACY_POLICY_PATH = '/pages/privacy_policy';
 
 /** The privacy policy, as the portal publishes it. */
 export function PrivacyScreen() {
+  const t = useTr();
   return (
     <>
       <AppBar title="privacy_and_policy" />
-      <IonContent scrollY={false}>
+      {/* Named: the portal's page brings a main landmark of its own. */}
+      <IonContent scrollY={false} aria-label={t('privacy_and_policy')}>
         <WebView url={appConfig.portalBaseUrl + PRIVACY_POLICY_PATH} title="privacy_and_policy" />
       </IonContent>
     </>

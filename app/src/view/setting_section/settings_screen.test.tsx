@@ -11,10 +11,11 @@ import { browserLocation, setLocationService } from '../../platform/location';
 import { appNavigator, NavigatorHost } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
+import { translations } from '../../platform/translations';
 import { fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
 import { startApp } from '../../test_support/fake_server';
 import { storeUserInfo } from '../../util/get_user_info';
-import { SettingsScreen, settingsScreens } from './settings_screen';
+import { accountTypeText, SettingsScreen, settingsScreens } from './settings_screen';
 
 const SIGN_IN = 'SIGNIN-3c9';
 
@@ -256,5 +257,30 @@ describe('SettingsScreen', () => {
     expect(requests.filter((r) => r.url.endsWith('/auth/delete-account-myself')).map((r) => r.json)).toEqual([
       { user_id: '31' },
     ]);
+  });
+});
+
+describe('accountTypeText', () => {
+  afterEach(() => {
+    translations.setLocale(null);
+    translations.setTables({});
+  });
+
+  it.each([
+    ['en', 'company', 'COMPANY'],
+    ['en', 'Employee', 'EMPLOYEE'],
+    ['km', 'Employee', 'បុគ្គលិក'],
+    ['km', 'employee', 'បុគ្គលិក'],
+    ['km', 'company', 'ក្រុមហ៊ុន'],
+    ['km', 'manager', 'MANAGER'],
+    ['km', 'toString', 'TOSTRING'],
+    ['km', '', ''],
+  ])('in %s shows the type %j as %j', (languageCode, type, shown) => {
+    translations.setTables({
+      en_US: { Company: 'Company', Employee: 'Employee' },
+      km_KH: { Company: 'ក្រុមហ៊ុន', Employee: 'បុគ្គលិក' },
+    });
+    translations.setLocale({ languageCode, countryCode: languageCode === 'km' ? 'KH' : 'US' });
+    expect(accountTypeText(type)).toBe(shown);
   });
 });

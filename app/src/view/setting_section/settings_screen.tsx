@@ -229,7 +229,10 @@ export function SettingsScreen() {
   }
   const onPencil: (() => void) | undefined = company
     ? sheetEntries.length > 0
-      ? () => void appNavigator.showBottomSheet(() => <PictureSheet entries={sheetEntries} />)
+      ? () =>
+          void appNavigator.showBottomSheet(() => <PictureSheet entries={sheetEntries} />, {
+            label: t('edit_profile'),
+          })
       : undefined
     : editor && (() => open(editor));
   const qrCode = company ? screens.qrCode : undefined;

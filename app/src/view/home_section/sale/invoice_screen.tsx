@@ -110,12 +110,15 @@ export function InvoiceScreen({ lines }: { lines: readonly CartItem[] }) {
   const rows = invoiceRows(lines);
 
   const openMenu = () =>
-    void appNavigator.showBottomSheet(() => (
-      <InvoiceMenu
-        onCreate={() => void products.createInvoice(appNavigator)}
-        onPreview={() => openPreview(products, lines)}
-      />
-    ));
+    void appNavigator.showBottomSheet(
+      () => (
+        <InvoiceMenu
+          onCreate={() => void products.createInvoice(appNavigator)}
+          onPreview={() => openPreview(products, lines)}
+        />
+      ),
+      { label: t('more_actions') },
+    );
 
   const menuButton = (
     <IonButton

@@ -145,12 +145,15 @@ function OvertimeRow({
   const status = overtime.o_status ?? '';
   const tone = overtimeTone(status);
   const openMenu = () =>
-    void appNavigator.showBottomSheet(() => (
-      <RowMenu
-        onEdit={() => openOvertimeEdit(overtime)}
-        onDelete={() => confirmDelete(controller, overtime)}
-      />
-    ));
+    void appNavigator.showBottomSheet(
+      () => (
+        <RowMenu
+          onEdit={() => openOvertimeEdit(overtime)}
+          onDelete={() => confirmDelete(controller, overtime)}
+        />
+      ),
+      { label: t('more_actions') },
+    );
   return (
     <li className="ot-row-wrap" data-testid={`ot-row-${overtime.id ?? 'none'}`}>
       <button
