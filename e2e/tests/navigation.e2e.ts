@@ -20,13 +20,15 @@ test.describe('back', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
     await expect(page.locator('.nav-page[data-route="/choose-language-screen"]')).toHaveCount(0);
 
-    // A restart: the splash leads straight to the main page, and back stays there.
+    // A restart: the splash leads straight to the main page, and back stays there, in the same
+    // page: an earlier start of the app (its splash) is never opened again.
     await page.goto('/');
     await expect(main).toBeVisible();
+    await page.evaluate(() => Object.assign(window, { startedOnce: true }));
     await back(page);
     await back(page);
     await expect(main).toBeVisible();
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => 'startedOnce' in window)).toBe(true);
     await expect(page.locator('.nav-page')).toHaveCount(1);
 
     // Above the main page, back still closes the screen on top.

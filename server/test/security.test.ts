@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
@@ -121,8 +120,6 @@ describe('security headers', () => {
   it('follows a new build of the app while the server runs', async () => {
     const before = policyOf(await get('/'))['script-src'];
     writeFileSync(join(appDir, 'index.html'), page("alert('A new build');"));
-    // The files are looked at once a second at most.
-    await delay(1100);
     const after = policyOf(await get('/'))['script-src'];
     expect(after).not.toContain(FIRST_SCRIPT_HASH);
     expect(after).toHaveLength(3);

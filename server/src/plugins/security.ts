@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -87,27 +88,37 @@ function readSources(appDir: string): AppSources {
   };
 }
 
+type SourcesOf = (request: IncomingMessage) => AppSources;
+
 /**
- * The built app's sources, read again when index.html or config.json changes (a new build or new
- * installation settings while the server runs), looked at no more than once a second.
+ * The built app's sources, read again as soon as index.html or config.json changes (a new build or
+ * new installation settings while the server runs): a page must never arrive with the hashes of
+ * another build, or its scripts do not run. Looked at once per answer.
  */
-function appSourcesOf(appDir: string): () => AppSources {
+function appSourcesOf(appDir: string): SourcesOf {
   let sources = NO_SOURCES;
   let stamp = '';
-  let checkedAt = Number.NEGATIVE_INFINITY;
+  const perAnswer = new WeakMap<IncomingMessage, AppSources>();
   const stampOf = () =>
     ['index.html', 'config.json']
-      .map((name) => statSync(join(appDir, name), { throwIfNoEntry: false })?.mtimeMs ?? 0)
+      .map((name) => {
+        try {
+          const stat = statSync(join(appDir, name), { throwIfNoEntry: false });
+          return stat ? `${stat.mtimeMs}:${stat.size}` : '-';
+        } catch {
+          return '?';
+        }
+      })
       .join(' ');
-  return () => {
-    const now = performance.now();
-    if (now - checkedAt < 1000) return sources;
-    checkedAt = now;
+  return (request) => {
+    const known = perAnswer.get(request);
+    if (known) return known;
     const current = stampOf();
     if (current !== stamp) {
       stamp = current;
       sources = readSources(appDir);
     }
+    perAnswer.set(request, sources);
     return sources;
   };
 }
@@ -115,25 +126,30 @@ function appSourcesOf(appDir: string): () => AppSources {
 // ---- the headers --------------------------------------------------------------------------------
 
 /** A directive's sources, the ones read from the app's files joined in on each answer. */
-const withSources = (fixed: readonly string[], read: () => readonly string[]) => (): string =>
-  [...fixed, ...read()].join(' ');
+const withSources =
+  (fixed: readonly string[], read: (request: IncomingMessage) => readonly string[]) =>
+  (request: IncomingMessage): string =>
+    [...fixed, ...read(request)].join(' ');
 
 /** The app's policy: its own files, the map tiles, and the server named in its settings. */
-function appPolicy(sources: () => AppSources, config: Config) {
+function appPolicy(sources: SourcesOf, config: Config) {
   return {
     'default-src': ["'self'"],
     // Inline scripts only by their exact hash: an injected one never runs.
-    'script-src': [withSources(["'self'"], () => sources().scriptHashes)],
+    'script-src': [withSources(["'self'"], (request) => sources(request).scriptHashes)],
     // Ionic writes <style> elements as its components start, and the print frame carries its own.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [
-      withSources(["'self'", 'data:', 'blob:'], () => [...sources().tileOrigins, ...sources().serverOrigins]),
+      withSources(["'self'", 'data:', 'blob:'], (request) => {
+        const { tileOrigins, serverOrigins } = sources(request);
+        return [...tileOrigins, ...serverOrigins];
+      }),
     ],
     'font-src': ["'self'", 'data:'],
-    'connect-src': [withSources(["'self'"], () => sources().serverOrigins)],
+    'connect-src': [withSources(["'self'"], (request) => sources(request).serverOrigins)],
     'media-src': ["'self'", 'data:', 'blob:'],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': [withSources(["'self'"], () => sources().serverOrigins)],
+    'frame-src': [withSources(["'self'"], (request) => sources(request).serverOrigins)],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
