@@ -53,6 +53,10 @@ for (const [lang, dark] of [
   await main.getByTestId('home-card-my attendances').click();
   await route(page, '/attendance').getByTestId('attendance-row').first().waitFor();
   await route(page, '/attendance').getByTestId('app-bar-back').click();
+  await main.getByTestId('home-card-leaves').click();
+  await page.getByTestId('choice-tile-1').click();
+  await route(page, '/list-leave').locator('[data-testid^="leave-row-"]').first().waitFor();
+  await route(page, '/list-leave').getByTestId('app-bar-back').click();
   await context.setOffline(true);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${out}/main-offline-${tag}.png` });

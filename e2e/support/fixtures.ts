@@ -23,6 +23,8 @@ export const test = base.extend<object, { server: TestServer }>({
         // With E2E_DATA_DIR the databases stay there after the run, to be looked at.
         dataRoot: process.env.E2E_DATA_DIR || undefined,
         keepData: Boolean(process.env.E2E_DATA_DIR),
+        // With E2E_DATABASE_URL each worker's server runs on a fresh PostgreSQL database there.
+        postgresUrl: process.env.E2E_DATABASE_URL || undefined,
       });
       try {
         await use(server);

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,8 +18,10 @@ const STOP_TIMEOUT_MS = 10_000;
 export interface TestServer {
   /** Where it answers, e.g. `http://127.0.0.1:8181`. */
   readonly url: string;
-  /** Its DATA_DIR: the SQLite file and the generated secrets. */
+  /** Its DATA_DIR: the SQLite file (unless it runs on PostgreSQL) and the generated secrets. */
   readonly dataDir: string;
+  /** The PostgreSQL database it runs on (E2E_DATABASE_URL), or null for the SQLite file in dataDir. */
+  readonly databaseUrl: string | null;
   /** Everything it wrote to stdout and stderr. */
   readonly logFile: string;
   /** Ends it and everything it started; removes the data folder unless it is kept. */
@@ -33,6 +37,51 @@ interface TestServerOptions {
   keepData?: boolean;
   /** Names the data folder, so that the folders of several workers can be told apart. */
   name: string;
+  /**
+   * A postgres:// address of a server where this worker may create a database: the test server then
+   * runs on a fresh database there (dropped by `stop()`), instead of an SQLite file.
+   */
+  postgresUrl?: string;
+}
+
+interface PgClient {
+  connect(): Promise<void>;
+  query(text: string): Promise<unknown>;
+  end(): Promise<void>;
+}
+
+/** The server's own PostgreSQL driver (the end-to-end package does not carry one). */
+const pgClient = (connectionString: string): PgClient => {
+  const pg = createRequire(join(ROOT, 'server', 'package.json'))('pg') as {
+    Client: new (options: { connectionString: string }) => PgClient;
+  };
+  return new pg.Client({ connectionString });
+};
+
+/** A fresh database on the PostgreSQL server of `base`; `drop` removes it. */
+async function freshPostgresDatabase(base: string, name: string) {
+  const database = `veltrane_e2e_${name.replace(/[^a-z0-9]/gi, '_')}_${randomBytes(4).toString('hex')}`.toLowerCase();
+  const admin = pgClient(base);
+  await admin.connect();
+  try {
+    await admin.query(`create database ${database}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.pathname = `/${database}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const again = pgClient(base);
+      await again.connect();
+      try {
+        await again.query(`drop database if exists ${database} with (force)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
 }
 
 /** Whether something already accepts connections on the port. */
@@ -79,6 +128,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     throw new Error(`Port ${port} is already in use; stop what listens there or choose another E2E_PORT.`);
   }
 
+  const postgres = options.postgresUrl ? await freshPostgresDatabase(options.postgresUrl, options.name) : null;
   const dataRoot = options.dataRoot ?? tmpdir();
   mkdirSync(dataRoot, { recursive: true });
   const dataDir = mkdtempSync(join(dataRoot, `veltrane-e2e-${options.name}-`));
@@ -93,8 +143,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     NODE_ENV: 'test',
     LOGIN_RATE_LIMIT_MAX: '500',
   };
-  // Each worker keeps its own SQLite file in its DATA_DIR; a shared database would mix their data.
-  delete env.DATABASE_URL;
+  // Each worker keeps its own database, a fresh PostgreSQL one or an SQLite file in its DATA_DIR; a
+  // shared database would mix their data.
+  if (postgres) env.DATABASE_URL = postgres.url;
+  else delete env.DATABASE_URL;
 
   // A group of its own, so that stopping it reaches npm, tsx and the server beneath them.
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
@@ -119,6 +171,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
   if (pgid === undefined) {
     await exited;
     rmSync(dataDir, { recursive: true, force: true });
+    await postgres?.drop();
     throw new Error(`npm could not be started for the test server: ${exit}`);
   }
 
@@ -140,7 +193,10 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
       signalGroup(pgid, 'SIGKILL');
       await gone(STOP_TIMEOUT_MS);
     }
-    if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+    if (!options.keepData) {
+      rmSync(dataDir, { recursive: true, force: true });
+      await postgres?.drop();
+    }
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
@@ -164,5 +220,5 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     }
     await delay(100);
   }
-  return { url, dataDir, logFile, stop };
+  return { url, dataDir, databaseUrl: postgres?.url ?? null, logFile, stop };
 }

@@ -49,9 +49,19 @@ describe('the SQLite statement cache', () => {
 describe('whole numbers beyond a 4-byte integer, on PostgreSQL', () => {
   it.each([
     ['none', 'select * from t where id = $1', [5], 'select * from t where id = $1'],
-    ['one', 'select * from t where id = $1 and n = $2', [5, 2 ** 31], 'select * from t where id = $1 and n = $2::bigint'],
+    [
+      'one',
+      'select * from t where id = $1 and n = $2',
+      [5, 2 ** 31],
+      'select * from t where id = $1 and n = $2::bigint',
+    ],
     ['below the range', 'select $1', [-(2 ** 31) - 1], 'select $1::bigint'],
-    ['the tenth, not the first', 'select $1, $10', [2 ** 40, 1, 1, 1, 1, 1, 1, 1, 1, 1], 'select $1::bigint, $10'],
+    [
+      'the tenth, not the first',
+      'select $1, $10',
+      [2 ** 40, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+      'select $1::bigint, $10',
+    ],
     ['a text of digits, left as it is', 'select $1', ['99999999999'], 'select $1'],
     ['a fraction, left as it is', 'select $1', [3e9 + 0.5], 'select $1'],
   ])('casts them to bigint in the SQL: %s', (_case, text, parameters, expected) => {

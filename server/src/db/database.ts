@@ -154,7 +154,9 @@ function postgresPool(url: string, options: OpenOptions): PostgresPool {
       if (!handle) {
         handle = {
           query: ((text: string, parameters: ReadonlyArray<unknown>) =>
-            client.query(widenLargeIntegers(text, parameters), [...parameters])) as unknown as PostgresPoolClient['query'],
+            client.query(widenLargeIntegers(text, parameters), [
+              ...parameters,
+            ])) as unknown as PostgresPoolClient['query'],
           release: (destroy) => client.release(destroy),
         };
         wrapped.set(client, handle);
@@ -176,7 +178,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
     : undefined;
   if (isPostgresUrl(url)) {
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, options) }), ...(log ? { log } : {}) }),
+      db: new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: postgresPool(url, options) }),
+        ...(log ? { log } : {}),
+      }),
       dialect: 'postgres',
       sqlite: null,
     };

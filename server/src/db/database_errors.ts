@@ -22,7 +22,17 @@ const SOCKET_CODES = new Set([
 ]);
 
 // PostgreSQL's own: shutting down or starting up, too many connections, a broken connection.
-const SERVER_CODES = new Set(['57P01', '57P02', '57P03', '53300', '08000', '08001', '08003', '08004', '08006']);
+const SERVER_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
 
 // What node-postgres and Kysely say of a connection that broke or never came.
 const CONNECTION_MESSAGES =
@@ -54,7 +64,8 @@ export function databaseRefusal(error: unknown): DatabaseRefusal | null {
   if (isDatabaseUnavailable(error)) return UNAVAILABLE;
   const code = codeOf(error);
   // SQLite waited its busy timeout for another writer.
-  if (code === 'SQLITE_BUSY') return { ...UNAVAILABLE, message: 'The database is busy; try again in a moment' };
+  if (code === 'SQLITE_BUSY')
+    return { ...UNAVAILABLE, message: 'The database is busy; try again in a moment' };
   // PostgreSQL texts cannot hold the NUL character (22021 in text, 22P05 in JSON).
   if (code === '22021' || code === '22P05') {
     return { status: 422, message: 'Texts must not contain the NUL character (\\u0000)' };

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import type { Generated, Kysely, Selectable, Transaction } from 'kysely';
 import type {
   AttendanceCheckinTable,
   AttendanceTable,
@@ -141,11 +141,7 @@ export type Db = Kysely<Database>;
 export type DbOrTx = Kysely<Database> | Transaction<Database>;
 
 export type Company = Selectable<CompanyTable>;
-export type NewCompany = Insertable<CompanyTable>;
-export type CompanyUpdate = Updateable<CompanyTable>;
 export type User = Selectable<UserTable>;
-export type NewUser = Insertable<UserTable>;
 export type Employee = Selectable<EmployeeTable>;
-export type NewEmployee = Insertable<EmployeeTable>;
 export type NamedUnit = Selectable<NamedUnitTable>;
 export type Session = Selectable<SessionTable>;

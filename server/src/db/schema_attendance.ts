@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Attendance days, the check-ins behind them, company holidays, and location tracking.
 // Calendar dates are "yyyy-MM-dd" and clock times "HH:mm:ss" in the company's own time zone;
@@ -80,6 +80,3 @@ export interface TrackingStatusTable {
 }
 
 export type Attendance = Selectable<AttendanceTable>;
-export type NewAttendance = Insertable<AttendanceTable>;
-export type NewAttendanceCheckin = Insertable<AttendanceCheckinTable>;
-export type Holiday = Selectable<HolidayTable>;

@@ -95,9 +95,5 @@ export interface LeaveDetailTable {
   updated_at: string;
 }
 
-export type LeaveType = Selectable<LeaveTypeTable>;
 export type NewLeaveType = Insertable<LeaveTypeTable>;
-export type EmployeeLeaveType = Selectable<EmployeeLeaveTypeTable>;
 export type Leave = Selectable<LeaveTable>;
-export type NewLeave = Insertable<LeaveTable>;
-export type LeaveDetail = Selectable<LeaveDetailTable>;

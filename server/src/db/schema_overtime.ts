@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export const OVERTIME_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
 export type OvertimeStatus = (typeof OVERTIME_STATUSES)[number];
@@ -34,4 +34,3 @@ export interface OvertimeTable {
 }
 
 export type Overtime = Selectable<OvertimeTable>;
-export type NewOvertime = Insertable<OvertimeTable>;

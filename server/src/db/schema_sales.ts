@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // The catalogue, customers, lead stages and sale invoices. Money is kept in whole cents, so stored
 // prices never drift; the amounts of an invoice are worked out the way the app works out its cart
@@ -213,11 +213,6 @@ export interface SaleInvoiceItemTable {
 }
 
 export type Product = Selectable<ProductTable>;
-export type NewProduct = Insertable<ProductTable>;
-export type Tax = Selectable<TaxTable>;
-export type Warehouse = Selectable<WarehouseTable>;
 export type Customer = Selectable<CustomerTable>;
-export type NewCustomer = Insertable<CustomerTable>;
-export type LeadStage = Selectable<LeadStageTable>;
 export type SaleInvoice = Selectable<SaleInvoiceTable>;
 export type SaleInvoiceItem = Selectable<SaleInvoiceItemTable>;

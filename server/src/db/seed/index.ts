@@ -1,1 +1,1 @@
-export { DEMO_COMPANIES, type SeedOptions, seedDemo } from './demo';
+export { seedDemo } from './demo';
