@@ -60,7 +60,8 @@ const pgClient = (connectionString: string): PgClient => {
 
 /** A fresh database on the PostgreSQL server of `base`; `drop` removes it. */
 async function freshPostgresDatabase(base: string, name: string) {
-  const database = `veltrane_e2e_${name.replace(/[^a-z0-9]/gi, '_')}_${randomBytes(4).toString('hex')}`.toLowerCase();
+  const database =
+    `veltrane_e2e_${name.replace(/[^a-z0-9]/gi, '_')}_${randomBytes(4).toString('hex')}`.toLowerCase();
   const admin = pgClient(base);
   await admin.connect();
   try {
@@ -128,7 +129,9 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     throw new Error(`Port ${port} is already in use; stop what listens there or choose another E2E_PORT.`);
   }
 
-  const postgres = options.postgresUrl ? await freshPostgresDatabase(options.postgresUrl, options.name) : null;
+  const postgres = options.postgresUrl
+    ? await freshPostgresDatabase(options.postgresUrl, options.name)
+    : null;
   const dataRoot = options.dataRoot ?? tmpdir();
   mkdirSync(dataRoot, { recursive: true });
   const dataDir = mkdtempSync(join(dataRoot, `veltrane-e2e-${options.name}-`));

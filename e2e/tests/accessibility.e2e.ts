@@ -16,16 +16,26 @@ async function inTheme(page: Page, theme: Theme): Promise<void> {
   }, theme === 'dark');
 }
 
-/** Waits until nothing but endless animations (shimmers, spinners) runs: screens and popups have slid in. */
+/**
+ * Waits until nothing but endless animations (shimmers, spinners) runs: screens and popups have slid
+ * in, ripples have faded (those run inside the controls' shadow roots).
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const animations = [...document.getAnimations()];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (!element.shadowRoot) continue;
+        animations.push(...element.shadowRoot.getAnimations());
+        visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return animations.every(
+      (animation) =>
+        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+    );
+  });
 }
 
 /** Controls drawn smaller than 44 × 44 (a control inside a label counts as the label). */

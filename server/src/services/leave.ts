@@ -281,6 +281,8 @@ const LEAVE_COLUMNS = [
 
 type LeaveRow = Omit<Leave, 'company_id'>;
 
+const LEAVE_NAMES = { columns: LEAVE_COLUMNS.map((c) => c.slice(2)) };
+
 /** Newest request first, as the lists' indexes keep them. */
 const newestLeaveFirst = (a: LeaveRow, b: LeaveRow) => laterFirst(a.created_at, b.created_at) || b.id - a.id;
 
@@ -383,8 +385,11 @@ const countOf = (db: DbOrTx, p: PageValues) =>
     .where('l.company_id', '=', p.companyId);
 
 const COMPANY_PAGE = {
-  everyStatus: preparedQuery(companyPageOf),
-  oneStatus: preparedQuery((db, p: PageValues) => companyPageOf(db, p).where('l.status', '=', p.status)),
+  everyStatus: preparedQuery(companyPageOf, LEAVE_NAMES),
+  oneStatus: preparedQuery(
+    (db, p: PageValues) => companyPageOf(db, p).where('l.status', '=', p.status),
+    LEAVE_NAMES,
+  ),
   countEvery: preparedQuery(countOf),
   countOne: preparedQuery((db, p: PageValues) => countOf(db, p).where('l.status', '=', p.status)),
 };
@@ -432,10 +437,14 @@ const recentLeavesOf = (db: DbOrTx, p: EmployeeListValues) => (status: LeaveStat
     .limit(RECENT_PER_STATUS);
 
 const EMPLOYEE_LIST = {
-  everyStatus: preparedQuery((db, p: EmployeeListValues) =>
-    eachStatusAtOnce(db, LEAVE_STATUSES, recentLeavesOf(db, p)),
+  everyStatus: preparedQuery(
+    (db, p: EmployeeListValues) => eachStatusAtOnce(db, LEAVE_STATUSES, recentLeavesOf(db, p)),
+    LEAVE_NAMES,
   ),
-  oneStatus: preparedQuery((db, p: EmployeeListValues) => eachStatusAtOnce(db, [p.status], recentLeavesOf(db, p))),
+  oneStatus: preparedQuery(
+    (db, p: EmployeeListValues) => eachStatusAtOnce(db, [p.status], recentLeavesOf(db, p)),
+    LEAVE_NAMES,
+  ),
   counts: preparedQuery((db, p: EmployeeListValues) =>
     db
       .selectFrom('leaves as l')

@@ -113,6 +113,8 @@ const OVERTIME_COLUMNS = [
 
 type OvertimeRow = Omit<Overtime, 'company_id'>;
 
+const OVERTIME_NAMES = { columns: OVERTIME_COLUMNS.map((c) => c.slice(2)) };
+
 /** Latest day and start first, as the lists' indexes keep them. */
 const latestOvertimeFirst = (a: OvertimeRow, b: OvertimeRow) =>
   laterFirst(a.date_ot, b.date_ot) || laterFirst(a.start_time, b.start_time) || b.id - a.id;
@@ -246,8 +248,14 @@ function countsOf(db: DbOrTx, kind: ListKind, p: ListValues) {
 }
 
 const listQueries = (kind: ListKind) => ({
-  everyStatus: preparedQuery((db, p: ListValues) => eachStatusAtOnce(db, OVERTIME_STATUSES, recentOf(db, kind, p))),
-  oneStatus: preparedQuery((db, p: ListValues) => eachStatusAtOnce(db, [p.status], recentOf(db, kind, p))),
+  everyStatus: preparedQuery(
+    (db, p: ListValues) => eachStatusAtOnce(db, OVERTIME_STATUSES, recentOf(db, kind, p)),
+    OVERTIME_NAMES,
+  ),
+  oneStatus: preparedQuery(
+    (db, p: ListValues) => eachStatusAtOnce(db, [p.status], recentOf(db, kind, p)),
+    OVERTIME_NAMES,
+  ),
   counts: preparedQuery((db, p: ListValues) => countsOf(db, kind, p)),
 });
 

@@ -1,4 +1,5 @@
 import type { CompiledQuery } from 'kysely';
+import { ROWS_AS_ARRAYS } from '../db/database';
 import type { DbOrTx } from '../db/schema';
 
 // Building a query with Kysely and compiling it to SQL costs more than SQLite takes to run most of
@@ -24,6 +25,14 @@ interface Compilable {
 const slotsOf = <P>() =>
   new Proxy({} as Record<string, Slot>, { get: (_, name) => new Slot(String(name)) }) as unknown as P;
 
+export interface PreparedOptions {
+  /**
+   * The names the query selects, in its order. SQLite then hands the rows over as arrays, made into
+   * objects here: for wide rows that costs half of what the driver's own objects do.
+   */
+  columns?: readonly string[];
+}
+
 /**
  * A query built once per database and then run with new values. `build` must use each value of `p`
  * as one bound value (a comparison, a limit …), never in a list (`in`) or to decide how the query is
@@ -31,7 +40,9 @@ const slotsOf = <P>() =>
  */
 export function preparedQuery<P extends object, Q extends Compilable>(
   build: (db: DbOrTx, p: P) => Q,
+  options: PreparedOptions = {},
 ): (db: DbOrTx, values: P) => Promise<RowOf<Q>[]> {
+  const { columns } = options;
   // Keyed by the dialect's adapter, which a database shares with its transactions.
   const compiled = new WeakMap<object, Compiled>();
   const compiledFor = (db: DbOrTx): Compiled => {
@@ -40,10 +51,17 @@ export function preparedQuery<P extends object, Q extends Compilable>(
     if (!entry) {
       const query = build(db, slotsOf<P>()).compile();
       const slots = query.parameters.map((value) => (value instanceof Slot ? value.name : undefined));
-      entry = { query, slots };
+      // PostgreSQL takes the marker for the comment it is and answers objects as always.
+      entry = { query: columns ? { ...query, sql: ROWS_AS_ARRAYS + query.sql } : query, slots };
       compiled.set(key, entry);
     }
     return entry;
+  };
+  const objectOf = (row: unknown[]) => {
+    if (row.length !== columns!.length) throw new Error('a prepared query selects other columns than it names');
+    const record: Record<string, unknown> = {};
+    for (let i = 0; i < row.length; i++) record[columns![i]!] = row[i];
+    return record;
   };
   return async (db, values) => {
     const { query, slots } = compiledFor(db);
@@ -52,7 +70,8 @@ export function preparedQuery<P extends object, Q extends Compilable>(
       return name === undefined ? fixed : (values as Record<string, unknown>)[name];
     });
     const { rows } = await db.executeQuery({ ...query, parameters });
-    return rows as RowOf<Q>[];
+    if (!columns) return rows as RowOf<Q>[];
+    return rows.map((row) => (Array.isArray(row) ? objectOf(row) : row)) as RowOf<Q>[];
   };
 }
 
