@@ -201,6 +201,10 @@ function serviceWorker(): Plugin[] {
         '**/NotoSansSC-*',
       ],
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      // Only Vite's own files carry their hash in the name ("assets/index-BRr8Xp2k.js"); the app's
+      // files under assets/<folder>/ (language tables, images) keep theirs, so the list holds their
+      // revision: a table changed in a new build is fetched anew.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       // One file: sw.js is the one the server serves uncached.
       inlineWorkboxRuntime: true,
       skipWaiting: true,

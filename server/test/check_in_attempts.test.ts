@@ -100,6 +100,8 @@ describe('check-in attempts per employee', () => {
     expect(refused.headers['retry-after']).toBe(String(wait));
 
     clock.at = new Date(start + PER_DAY.windowMs + 1);
-    expect((await who.attempt(ACROSS_TOWN)).statusCode).toBe(200);
+    // A day later: signed in anew, whatever the sign-in's own lifetime.
+    const nextDay = await employee('employee@veltrane.test');
+    expect((await nextDay.attempt(ACROSS_TOWN)).statusCode).toBe(200);
   });
 });
