@@ -1,6 +1,8 @@
 // Grows the demo data a number of times over, for the server benchmark: every employee's history is
 // repeated further back in time (attendance with its check-ins, leave with its days, overtime), so
-// lists and lookups meet tables the size a company reaches after years of use.
+// lists and lookups meet tables the size a company reaches after years of use. Adds the accounts the
+// check-in's run spreads its calls over.
+import { createHash, randomBytes } from 'node:crypto';
 
 const DAY_MS = 86_400_000;
 
@@ -68,6 +70,48 @@ export async function growData(db, scale) {
   }
   await db.finish(Object.keys(SHIFTS));
   return counts;
+}
+
+/**
+ * Adds `count` employees of the demo company, each with a live sign-in session, for the check-in's
+ * run: one employee may only try so many check-ins a minute and a day, so the run spreads its calls
+ * over many. Copies of the demo employee (the same password); each session is written as the server
+ * writes one (the SHA-256 of its token, in hex). Answers the accounts, with their sign-in tokens.
+ */
+export async function addCheckInAccounts(db, count) {
+  const [user] = await db.all("select * from users where email = 'employee@veltrane.test'");
+  const [employee] = await db.all(`select * from employees where user_id = ${Number(user.id)}`);
+  const next = async (table) => Number((await db.all(`select coalesce(max(id), 0) as n from ${table}`))[0].n) + 1;
+  const [userId, employeeId, sessionId] = [await next('users'), await next('employees'), await next('sessions')];
+  const now = new Date().toISOString();
+  const users = [];
+  const employees = [];
+  const sessions = [];
+  const accounts = [];
+  for (let i = 0; i < count; i++) {
+    const token = randomBytes(32).toString('base64url');
+    users.push({ ...user, id: userId + i, email: `check-in-${i}@bench.veltrane.test`, last_login_at: now });
+    employees.push({
+      ...employee,
+      id: employeeId + i,
+      user_id: userId + i,
+      name: `Bench Employee ${i}`,
+      employee_id: `BENCH${String(i).padStart(5, '0')}`,
+    });
+    sessions.push({
+      id: sessionId + i,
+      user_id: userId + i,
+      token_hash: createHash('sha256').update(token).digest('hex'),
+      created_at: now,
+      last_used_at: now,
+    });
+    accounts.push({ signInToken: token, employeeId: String(employeeId + i), companyId: String(employee.company_id) });
+  }
+  await db.insert('users', Object.keys(users[0]), users);
+  await db.insert('employees', Object.keys(employees[0]), employees);
+  await db.insert('sessions', Object.keys(sessions[0]), sessions);
+  await db.finish(['users', 'employees', 'sessions']);
+  return accounts;
 }
 
 export function sqliteAdapter(sqlite) {

@@ -57,7 +57,7 @@ test.describe('after a company decides a request', () => {
     await detail.getByTestId('leave-reject').click();
     await page.getByTestId('popup-dialog-ok').click();
 
-    // The Part's steps: a fresh list over the detail screen.
+    // As before: a fresh list over the detail screen.
     const fresh = route(page, '/list-leave');
     await expect(fresh).toBeVisible();
     await expect(page.locator('.nav-page[data-route="/leave-detail"]')).toHaveCount(1);

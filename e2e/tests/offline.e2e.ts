@@ -106,7 +106,7 @@ test.describe('with the service worker', () => {
     await expect(attendance.getByTestId('load-failed-note')).toHaveCount(0);
     await expect(firstRow()).toHaveAttribute('data-date', day ?? '');
 
-    // A company's approval sent without a connection: the Part's failure, then why.
+    // A company's approval sent without a connection: the usual failure message, then why.
     const company = await (await browser.newContext()).newPage();
     await signedIn(company, ACCOUNTS.company);
     await company.getByTestId('main-tab-home').click();

@@ -149,7 +149,8 @@ export function loadOrCreateTokenSecret(dataDir: string): Uint8Array {
     });
   } catch (error) {
     // Another process on the same DATA_DIR wrote it first: its key is the one.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return storedSecret(file, readFileSync(file, 'utf8'));
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+      return storedSecret(file, readFileSync(file, 'utf8'));
     throw new StartupError(file, error);
   }
   chmodSync(file, 0o600);

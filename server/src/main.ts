@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     await db.destroy();
   });
   if (applied.length > 0) app.log.info({ applied }, 'database migrated');
-  if (seeded) app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
+  if (seeded)
+    app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
 
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Veltrane server listening at ${address} (${dialect} database)`);

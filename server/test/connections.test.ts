@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import type { Config } from '../src/config';
-import { build, testConfig, type TestServer } from './helper';
+import { build, type TestServer, testConfig } from './helper';
 
 // Slow and stalled clients are dropped, connections are capped, and the client address behind a
 // proxy counts only when the proxy is trusted.

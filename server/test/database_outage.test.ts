@@ -31,8 +31,14 @@ describe('while PostgreSQL cannot be reached', () => {
   });
 
   it.each([
-    ['the sign-in', () => ({ url: '/portal/api/login', payload: { email: ACCOUNTS.employee, password: 'x' } })],
-    ['the token call', () => ({ url: '/auth/generate-access-token', headers: { authorization: 'Bearer abc' } })],
+    [
+      'the sign-in',
+      () => ({ url: '/portal/api/login', payload: { email: ACCOUNTS.employee, password: 'x' } }),
+    ],
+    [
+      'the token call',
+      () => ({ url: '/auth/generate-access-token', headers: { authorization: 'Bearer abc' } }),
+    ],
     [
       'a call behind the access guard',
       async () => ({
@@ -64,8 +70,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('when PostgreSQL drops every conne
 
     // What a restart does to them: PostgreSQL ends each with "terminating connection due to
     // administrator command". Unheard, that error would end the process.
-    const database = (await sql<{ name: string }>`select current_database() as name`.execute(server.db)).rows[0]!
-      .name;
+    const database = (await sql<{ name: string }>`select current_database() as name`.execute(server.db))
+      .rows[0]!.name;
     const admin = openDatabase(process.env.TEST_DATABASE_URL!).db;
     try {
       const ended = await sql<{ pid: number }>`

@@ -241,15 +241,21 @@ const NUL_CASES: NulCase[] = [
 ];
 
 describe('texts with the NUL character', () => {
-  it.each(NUL_CASES)('$route ($actor) refuses one in $field with 422', async ({ route, actor, field, body }) => {
-    const caller = actor === 'nobody' ? null : await party(actor);
-    const payload = body(caller?.ids ?? { userId: 0, companyId: 0, employeeId: null }, NUL);
-    const res = caller
-      ? await caller.user.post(route, payload)
-      : await server.inject({ method: 'POST', url: route, payload });
-    expect(res.statusCode, res.body).toBe(422);
-    expect(res.json()).toEqual({ status: 422, message: `${field} must not contain the NUL character (\\u0000)` });
-  });
+  it.each(NUL_CASES)(
+    '$route ($actor) refuses one in $field with 422',
+    async ({ route, actor, field, body }) => {
+      const caller = actor === 'nobody' ? null : await party(actor);
+      const payload = body(caller?.ids ?? { userId: 0, companyId: 0, employeeId: null }, NUL);
+      const res = caller
+        ? await caller.user.post(route, payload)
+        : await server.inject({ method: 'POST', url: route, payload });
+      expect(res.statusCode, res.body).toBe(422);
+      expect(res.json()).toEqual({
+        status: 422,
+        message: `${field} must not contain the NUL character (\\u0000)`,
+      });
+    },
+  );
 
   it('keeps nothing of a refused write', async () => {
     const { user, ids } = await party('employee');

@@ -10,7 +10,9 @@ const DAY = 24 * HOUR;
 const IDLE_DAYS = 30;
 const LIFETIME_DAYS = 90;
 
-const server = useServer({ config: { sessionIdleMs: IDLE_DAYS * DAY, sessionLifetimeMs: LIFETIME_DAYS * DAY } });
+const server = useServer({
+  config: { sessionIdleMs: IDLE_DAYS * DAY, sessionLifetimeMs: LIFETIME_DAYS * DAY },
+});
 
 const advance = (ms: number) => {
   clock.at = new Date(clock.at.getTime() + ms);

@@ -98,6 +98,15 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** What these tests read of the answers. */
+interface Answer {
+  status?: number;
+  token?: string;
+  accessToken?: string;
+  user?: { id: number; employee: { id: number } | null };
+  company?: { id: number };
+}
+
 async function post(server: Process, path: string, bearer?: string, body?: object) {
   const res = await fetch(server.url + path, {
     method: 'POST',
@@ -107,26 +116,23 @@ async function post(server: Process, path: string, bearer?: string, body?: objec
     },
     ...(body ? { body: JSON.stringify(body) } : {}),
   });
-  return { status: res.status, json: (await res.json()) as Record<string, any> };
+  return { status: res.status, json: (await res.json()) as Answer };
 }
 
 const signIn = (server: Process, email: string, password: string) =>
   post(server, '/portal/api/login', undefined, { email, password });
 const accessToken = async (server: Process, signInToken: string) =>
-  (await post(server, '/auth/generate-access-token', signInToken)).json.accessToken as string;
+  (await post(server, '/auth/generate-access-token', signInToken)).json.accessToken ?? '';
 
 describe('two server processes on one database', () => {
   it('honour a sign-out made through the other at once, and take each other’s access tokens', async () => {
     const [a, b] = processes as [Process, Process];
     const signedIn = await signIn(a, ACCOUNTS.employee, PASSWORD);
     expect(signedIn.status).toBe(200);
-    const token = signedIn.json.token as string;
-    const ids = {
-      company_id: String(signedIn.json.company.id),
-      employee_id: String(signedIn.json.user.employee.id),
-    };
+    const { token, user, company } = signedIn.json as Required<Answer>;
+    const ids = { company_id: String(company.id), employee_id: String(user.employee?.id) };
     const meInfo = (server: Process, access: string) =>
-      post(server, '/api/get-me-info', access, { user_id: String(signedIn.json.user.id) });
+      post(server, '/api/get-me-info', access, { user_id: String(user.id) });
 
     const fromA = await accessToken(a, token);
     // One signing key: A's token opens B.

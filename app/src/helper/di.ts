@@ -9,8 +9,8 @@ import { type LanguageTables, toTable } from '../platform/translations';
 import { AuthRepo1 } from '../repository/auth_repo1';
 import { AppConstants } from '../util/app_contrain';
 import { debugLog } from '../util/logger';
-import { prepareScreensWith, type Section } from './lazy_screens';
 import { onSignInEnded } from './generate_token';
+import { prepareScreensWith, type Section } from './lazy_screens';
 import { sections } from './sections';
 
 export interface InitOptions {

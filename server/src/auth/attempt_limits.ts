@@ -25,7 +25,12 @@ const SWEEP_INTERVAL_MS = 60_000;
 const lastSweep = new WeakMap<object, number>();
 
 /** Counts one attempt under the key and says whether it fits the budget. */
-export async function takeAttempt(db: DbOrTx, key: string, budget: AttemptBudget, now: Date): Promise<Attempt> {
+export async function takeAttempt(
+  db: DbOrTx,
+  key: string,
+  budget: AttemptBudget,
+  now: Date,
+): Promise<Attempt> {
   const at = now.toISOString();
   const fresh = new Date(now.getTime() + budget.windowMs).toISOString();
   // One statement, so that attempts arriving at once through several processes are all counted: the

@@ -116,16 +116,15 @@ const INT4_MIN = -2_147_483_648;
  * for type integer"), while SQLite merely finds no row. Cast, the comparison finds no row on both.
  */
 export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unknown>): string {
-  let wide: Set<string> | undefined;
+  const wide = new Set<string>();
   parameters.forEach((value, index) => {
     if (typeof value === 'number' && Number.isInteger(value) && (value > INT4_MAX || value < INT4_MIN)) {
-      (wide ??= new Set()).add(String(index + 1));
+      wide.add(String(index + 1));
     }
   });
-  if (!wide) return text;
-  const marked = wide;
+  if (wide.size === 0) return text;
   return text.replace(/\$([0-9]+)/g, (placeholder, n: string) =>
-    marked.has(n) ? `${placeholder}::bigint` : placeholder,
+    wide.has(n) ? `${placeholder}::bigint` : placeholder,
   );
 }
 

@@ -1,10 +1,12 @@
 import { ATTENDANCE_STATUS, DAY_TYPE } from '@veltrane/contract/status';
+import { sql } from 'kysely';
 import type { Company, DbOrTx, Employee } from '../db/schema';
 import type { Attendance } from '../db/schema_attendance';
 import { addDays, companyDay, localMoment, monthBounds, workCalendar, zonedDateTime } from './calendar';
 import { companyEmployee } from './employees';
 import { distanceMetres, isWithin, type Position } from './geofence';
 import { approvedLeaveDays } from './leave';
+import { preparedQuery } from './prepared_query';
 import { inTransaction } from './transaction';
 
 /** Rows per page of the attendance history; a month fits in three pages. */
@@ -53,14 +55,17 @@ interface WorkingHours {
   end: number;
 }
 
-/** The company's start and end of the working day, from its settings. */
-async function workingHoursOf(db: DbOrTx, companyId: number): Promise<WorkingHours> {
-  const rows = await db
+const workingHourRows = preparedQuery((db, p: { companyId: number }) =>
+  db
     .selectFrom('settings')
     .select(['name', 'value'])
-    .where('company_id', '=', companyId)
-    .where('name', 'in', ['company_start_time', 'company_end_time'])
-    .execute();
+    .where('company_id', '=', p.companyId)
+    .where('name', 'in', ['company_start_time', 'company_end_time']),
+);
+
+/** The company's start and end of the working day, from its settings. */
+async function workingHoursOf(db: DbOrTx, companyId: number): Promise<WorkingHours> {
+  const rows = await workingHourRows(db, { companyId });
   const setting = (name: string, fallback: string) =>
     secondsOfDay(rows.find((r) => r.name === name)?.value ?? '') ?? secondsOfDay(fallback)!;
   return {
@@ -104,18 +109,14 @@ export type CheckInOutcome =
  * Counted from the log itself, so every server process on one database counts the same attempts.
  */
 async function attemptsExceeded(db: DbOrTx, employeeId: number, now: Date): Promise<number | null> {
-  for (const { attempts, windowMs } of CHECK_IN_BUDGETS) {
-    const recent = await db
-      .selectFrom('attendance_checkins')
-      .select('recorded_at')
-      .where('employee_id', '=', employeeId)
-      .where('recorded_at', '>', new Date(now.getTime() - windowMs).toISOString())
-      .where('recorded_at', '<=', now.toISOString())
-      .orderBy('recorded_at', 'desc')
-      .limit(attempts)
-      .execute();
+  const values: Record<string, string | number> = { employeeId, now: now.toISOString() };
+  CHECK_IN_BUDGETS.forEach(({ windowMs }, i) => {
+    values[`since${i}`] = new Date(now.getTime() - windowMs).toISOString();
+  });
+  const edges = await budgetEdges(db, values);
+  for (const [i, { windowMs }] of CHECK_IN_BUDGETS.entries()) {
     // The oldest of the last `attempts` attempts has to leave the window before another one fits.
-    const oldest = recent.length < attempts ? undefined : recent[recent.length - 1];
+    const oldest = edges.find((edge) => Number(edge.budget) === i);
     if (oldest) {
       const freeAt = Date.parse(oldest.recorded_at) + windowMs;
       return Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
@@ -123,6 +124,28 @@ async function attemptsExceeded(db: DbOrTx, employeeId: number, now: Date): Prom
   }
   return null;
 }
+
+// Per budget, the `attempts`-th most recent attempt inside its window (none while fewer were made),
+// read from the (employee, recorded) index; every budget in one statement.
+const budgetEdges = preparedQuery((db, p: Record<string, string | number>) => {
+  const arms = CHECK_IN_BUDGETS.map(({ attempts }, i) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('attendance_checkins')
+          .select(['recorded_at', sql.lit(i).as('budget')])
+          .where('employee_id', '=', p.employeeId as number)
+          .where('recorded_at', '>', p[`since${i}`] as string)
+          .where('recorded_at', '<=', p.now as string)
+          .orderBy('recorded_at', 'desc')
+          .limit(1)
+          .offset(attempts - 1)
+          .as('edge'),
+      )
+      .selectAll(),
+  );
+  return arms.slice(1).reduce((all, arm) => all.unionAll(arm), arms[0]!);
+});
 
 export interface CheckInInput {
   company: Company;
@@ -342,6 +365,19 @@ interface AttendanceMonth {
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
+// The busiest reads of the history, each built once (services/prepared_query.ts).
+const monthRows = preparedQuery((db, p: { employeeId: number; first: string; end: string }) =>
+  db
+    .selectFrom('attendances')
+    .selectAll()
+    .where('employee_id', '=', p.employeeId)
+    .where('date', '>=', p.first)
+    .where('date', '<=', p.end),
+);
+const firstRecordOf = preparedQuery((db, p: { employeeId: number }) =>
+  db.selectFrom('attendances').select('date').where('employee_id', '=', p.employeeId).orderBy('date', 'asc').limit(1),
+);
+
 /**
  * The employee's days of a month up to the company's today: each recorded day; each company holiday;
  * each working day that an approved leave covers, as "Leave"; and each other past working day without
@@ -361,20 +397,8 @@ async function attendanceMonth(db: DbOrTx, q: MonthQuery): Promise<AttendanceMon
   // biome-ignore lint/complexity/useMathMinMax: these are day texts, which compare as texts
   const end = last < today ? last : today;
 
-  const rows = await db
-    .selectFrom('attendances')
-    .selectAll()
-    .where('employee_id', '=', q.employee.id)
-    .where('date', '>=', first)
-    .where('date', '<=', end)
-    .execute();
-  const firstRecord = await db
-    .selectFrom('attendances')
-    .select('date')
-    .where('employee_id', '=', q.employee.id)
-    .orderBy('date', 'asc')
-    .limit(1)
-    .executeTakeFirst();
+  const rows = await monthRows(db, { employeeId: q.employee.id, first, end });
+  const [firstRecord] = await firstRecordOf(db, { employeeId: q.employee.id });
   const calendar = await workCalendar(db, q.employee, first, end);
   const onLeave = await approvedLeaveDays(db, q.employee.id, first, end);
 

@@ -1,6 +1,8 @@
 import { isRealDateText } from '@veltrane/contract/bodies';
 import { DAY_TYPE, type DayType } from '@veltrane/contract/status';
+import { sql } from 'kysely';
 import type { DbOrTx } from '../db/schema';
+import { preparedQuery } from './prepared_query';
 
 // The one calendar of the server. Calendar days are "yyyy-MM-dd" texts and clock times "HH:mm:ss",
 // both in the company's own time zone; arithmetic on days runs in UTC, so neither the host's time zone
@@ -202,19 +204,27 @@ export interface EmployeeRef {
   company_id: number;
 }
 
+// The employee's own row, else the company's: each read straight from the (company, employee) index,
+// both in one statement, the employee's first.
+const daysOffRows = preparedQuery((db, p: { companyId: number; employeeId: number }) => {
+  const rowOf = (employeeId: number | null, rank: number) =>
+    db.selectFrom(
+      db
+        .selectFrom('weekly_days_off')
+        .select(['weekdays', sql.lit(rank).as('rank')])
+        .where('company_id', '=', p.companyId)
+        .where('employee_id', employeeId === null ? 'is' : '=', employeeId)
+        .orderBy('id')
+        .limit(1)
+        .as('days_off'),
+    );
+  return rowOf(p.employeeId, 0).selectAll().unionAll(rowOf(null, 1).selectAll());
+});
+
 /** The employee's own weekly days off where they have some, otherwise the company's; none when neither. */
 async function weeklyDaysOff(db: DbOrTx, employee: EmployeeRef): Promise<Set<number>> {
-  // The employee's own row, else the company's; each read straight from the (company, employee) index.
-  const rowOf = (employeeId: number | null) =>
-    db
-      .selectFrom('weekly_days_off')
-      .select('weekdays')
-      .where('company_id', '=', employee.company_id)
-      .where('employee_id', employeeId === null ? 'is' : '=', employeeId)
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
-  const row = (await rowOf(employee.id)) ?? (await rowOf(null));
+  const rows = await daysOffRows(db, { companyId: employee.company_id, employeeId: employee.id });
+  const row = rows.find((r) => Number(r.rank) === 0) ?? rows[0];
   return parseWeekdays(row?.weekdays ?? '');
 }
 
@@ -247,14 +257,17 @@ export async function setWeeklyDaysOff(
   }
 }
 
-async function holidayDates(db: DbOrTx, companyId: number, from: string, to: string): Promise<Set<string>> {
-  const rows = await db
+const holidayRows = preparedQuery((db, p: { companyId: number; from: string; to: string }) =>
+  db
     .selectFrom('holidays')
     .select('date')
-    .where('company_id', '=', companyId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .execute();
+    .where('company_id', '=', p.companyId)
+    .where('date', '>=', p.from)
+    .where('date', '<=', p.to),
+);
+
+async function holidayDates(db: DbOrTx, companyId: number, from: string, to: string): Promise<Set<string>> {
+  const rows = await holidayRows(db, { companyId, from, to });
   return new Set(rows.map((r) => r.date));
 }
 

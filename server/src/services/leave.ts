@@ -115,6 +115,16 @@ export function leaveDays(db: DbOrTx, employee: EmployeeRef, fromText: string, t
   return leaveCalendar(db, employee, period.from, period.to);
 }
 
+const approvedDayRows = preparedQuery((db, p: { employeeId: number; from: string; to: string }) =>
+  db
+    .selectFrom('leave_details')
+    .select(['leave_date', 'day_num'])
+    .where('employee_id', '=', p.employeeId)
+    .where('status', '=', LEAVE_STATUS.approved)
+    .where('leave_date', '>=', p.from)
+    .where('leave_date', '<=', p.to),
+);
+
 /** The employee's days inside the period that an approved leave covers, with the day's amount. */
 export async function approvedLeaveDays(
   db: DbOrTx,
@@ -122,14 +132,7 @@ export async function approvedLeaveDays(
   from: string,
   to: string,
 ): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('leave_details')
-    .select(['leave_date', 'day_num'])
-    .where('employee_id', '=', employeeId)
-    .where('status', '=', LEAVE_STATUS.approved)
-    .where('leave_date', '>=', from)
-    .where('leave_date', '<=', to)
-    .execute();
+  const rows = await approvedDayRows(db, { employeeId, from, to });
   const days = new Map<string, number>();
   for (const r of rows) days.set(r.leave_date, (days.get(r.leave_date) ?? 0) + r.day_num);
   return days;
