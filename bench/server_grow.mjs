@@ -81,8 +81,13 @@ export async function growData(db, scale) {
 export async function addCheckInAccounts(db, count) {
   const [user] = await db.all("select * from users where email = 'employee@veltrane.test'");
   const [employee] = await db.all(`select * from employees where user_id = ${Number(user.id)}`);
-  const next = async (table) => Number((await db.all(`select coalesce(max(id), 0) as n from ${table}`))[0].n) + 1;
-  const [userId, employeeId, sessionId] = [await next('users'), await next('employees'), await next('sessions')];
+  const next = async (table) =>
+    Number((await db.all(`select coalesce(max(id), 0) as n from ${table}`))[0].n) + 1;
+  const [userId, employeeId, sessionId] = [
+    await next('users'),
+    await next('employees'),
+    await next('sessions'),
+  ];
   const now = new Date().toISOString();
   const users = [];
   const employees = [];
@@ -105,7 +110,11 @@ export async function addCheckInAccounts(db, count) {
       created_at: now,
       last_used_at: now,
     });
-    accounts.push({ signInToken: token, employeeId: String(employeeId + i), companyId: String(employee.company_id) });
+    accounts.push({
+      signInToken: token,
+      employeeId: String(employeeId + i),
+      companyId: String(employee.company_id),
+    });
   }
   await db.insert('users', Object.keys(users[0]), users);
   await db.insert('employees', Object.keys(employees[0]), employees);

@@ -1,8 +1,21 @@
 // Fills in each request of bench/server_speed.mjs as the app sends it. autocannon's worker threads load
-// it by its path. A connection takes the next account on its first request and keeps it.
+// it by its path. autocannon copies a run's context afresh for every call, so the context only names
+// the file of the run's accounts, read once here; each call takes the next account (a check-in call:
+// its token call, then the check-in with that token).
+const { readFileSync } = require('node:fs');
 const { threadId } = require('node:worker_threads');
 
 let next = threadId * 3;
+const accountFiles = new Map();
+
+function accountsIn(file) {
+  let accounts = accountFiles.get(file);
+  if (!accounts) {
+    accounts = JSON.parse(readFileSync(file, 'utf8'));
+    accountFiles.set(file, accounts);
+  }
+  return accounts;
+}
 
 const pad = (n) => String(n).padStart(2, '0');
 const phoneTime = (d) =>
@@ -25,8 +38,9 @@ const BODIES = {
 };
 
 module.exports = function setupRequest(request, context) {
-  context.account ??= next++ % context.accounts.length;
-  const a = context.accounts[context.account];
+  const accounts = accountsIn(context.accounts);
+  context.account ??= next++ % accounts.length;
+  const a = accounts[context.account];
   if (request.path === '/auth/generate-access-token') {
     return { ...request, method: 'POST', headers: { authorization: `Bearer ${a.signInToken}` } };
   }

@@ -1,17 +1,27 @@
 // The server's speed against a bare Fastify 5 hello route measured side by side: each runs in its own
-// process, the bench alternates between them for several rounds and prints, for each route, the
-// median ratio of its requests per second to bare Fastify's in the same round, and its p99 latency.
-// The real server is the compiled one, on a fresh database with the demo data.
+// process, and the load is 50 connections from one autocannon worker, as the issue measured it. The
+// bench alternates between the two for five rounds and prints, for each route, the median ratio of
+// its requests per second to bare Fastify's in the same round, and its p99 latency. The real server
+// is the compiled one, on a fresh database with the demo data.
+//
+// Beside them, each process's CPU time per call (from /proc, where there is one): on a machine busy
+// with other work the requests per second move with the machine, the CPU a call costs much less so.
+// "CPU ratio" is bare Fastify's CPU per request over the route's CPU per call.
 //
 //   npm run bench:server -- [--scale 100] [--rounds 5] [--duration 4] [--connections 50]
-//                           [--port 8091] [--workers 5] [--only <part of a route's name>]
-//                           [--postgres postgres://user@host:port/db]
+//                           [--port 8091] [--workers 1] [--only <part of a route's name>]
+//                           [--postgres postgres://user@host:port/db] [--check-in-accounts 3000]
 //
 // --scale grows the demo data that many times over before measuring; --postgres runs the server on a
-// fresh database created on that PostgreSQL server (and dropped afterwards).
+// fresh database created on that PostgreSQL server (and dropped afterwards); --workers puts the load
+// on more autocannon threads (one thread tops out near what bare Fastify answers).
+//
+// An employee may only try a few check-ins a minute (and so many a day): the check-in's run spreads
+// its calls over --check-in-accounts employees of the demo company, added for the bench, a new one
+// for each call.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +29,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { growData, postgresAdapter, sqliteAdapter } from './server_grow.mjs';
+import { addCheckInAccounts, growData, postgresAdapter, sqliteAdapter } from './server_grow.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -28,7 +38,8 @@ const { values: args } = parseArgs({
     duration: { type: 'string', default: '4' },
     connections: { type: 'string', default: '50' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8091' },
-    workers: { type: 'string', default: '5' },
+    workers: { type: 'string', default: '1' },
+    'check-in-accounts': { type: 'string', default: '3000' },
     only: { type: 'string' },
     postgres: { type: 'string' },
   },
@@ -121,21 +132,32 @@ const serverEnv = {
 const serverScript = join(serverDir, 'dist', 'main.js');
 const bareScript = join(root, 'bench', 'server_bare.mjs');
 
-async function grow() {
+/** Runs `work` with the database adapter of server_grow.mjs, while the server is stopped. */
+async function withDatabase(work) {
   if (args.postgres) {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {
-      return await growData(postgresAdapter(client), scale);
+      return await work(postgresAdapter(client));
     } finally {
       await client.end();
     }
   }
   const sqlite = new Database(databaseUrl);
   try {
-    return await growData(sqliteAdapter(sqlite), scale);
+    return await work(sqliteAdapter(sqlite));
   } finally {
     sqlite.close();
+  }
+}
+
+/** Milliseconds of CPU a process has used so far (user and system), or null without /proc. */
+function cpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
   }
 }
 
@@ -203,15 +225,13 @@ const ROUTES = [
   // As the app does it: a fresh access token, then the check-in with it; the two make one call.
   [
     'store-checkin with its token call',
-    'employees',
+    'check-in accounts',
     [call('/auth/generate-access-token', { onResponse: responseFile }), call('/api/store-checkin')],
   ],
 ];
 
 if (args.only) ROUTES.splice(0, ROUTES.length, ...ROUTES.filter(([name]) => name.includes(args.only)));
 
-// One thread of autocannon cannot keep up with bare Fastify (it tops out near 20 000 requests/s here,
-// about half of what bare Fastify answers): the load comes from several.
 const WORKERS = Number(args.workers);
 
 function cannon(url, requests, seconds, context = {}) {
@@ -225,13 +245,27 @@ function cannon(url, requests, seconds, context = {}) {
   });
 }
 
+/** A run of `seconds` with the CPU time the process used meanwhile. */
+async function measured(child, url, requests, seconds, context) {
+  const before = cpuMs(child.pid);
+  const result = await cannon(url, requests, seconds, context);
+  const after = cpuMs(child.pid);
+  return { result, cpu: before === null || after === null ? null : after - before };
+}
+
+let runs = 0;
+
+/** A run's context: the file of its accounts (autocannon copies the context for every call). */
 async function contextFor(accounts, requests) {
   const chained = requests.length > 1;
-  // Access tokens live ten minutes: fresh ones for every run.
-  const withTokens = await Promise.all(
-    accounts.map(async (a) => ({ ...a, accessToken: await accessToken(a) })),
-  );
-  return { accounts: withTokens, chained };
+  // The check-in fetches its own token with each call; the reads get fresh ones for every run (access
+  // tokens live ten minutes).
+  const withTokens = chained
+    ? accounts
+    : await Promise.all(accounts.map(async (a) => ({ ...a, accessToken: await accessToken(a) })));
+  const file = join(dataDir, `accounts-${runs++}.json`);
+  writeFileSync(file, JSON.stringify(withTokens));
+  return { accounts: file, chained };
 }
 
 // ---- the run ------------------------------------------------------------------------------------
@@ -245,13 +279,17 @@ const median = (xs) => {
 try {
   // First start: migrations and the demo seed.
   let server = await startProcess(serverScript, serverPort, serverEnv, serverDir);
+  await stopProcess(server.child);
   if (scale > 1) {
-    await stopProcess(server.child);
     console.log(`growing the demo data ×${scale}…`);
-    console.log(await grow());
-  } else {
-    await stopProcess(server.child);
+    console.log(await withDatabase((db) => growData(db, scale)));
   }
+  const demoCompany = await withDatabase(
+    async (db) => (await db.all('select lat, lng from companies order by id'))[0],
+  );
+  const checkInAccounts = (
+    await withDatabase((db) => addCheckInAccounts(db, Number(args['check-in-accounts'])))
+  ).map((a) => ({ ...a, lat: demoCompany.lat, lng: demoCompany.lng }));
 
   // Start-up on the existing database against a bare Fastify start, alternated.
   const starts = { bare: [], server: [] };
@@ -268,11 +306,14 @@ try {
   const company = await signIn('company@veltrane.test');
   const employees = [];
   for (const email of EMPLOYEES) employees.push(await signIn(email));
-  const accountsOf = { company: [company], employees };
+  const accountsOf = { company: [company], employees, 'check-in accounts': checkInAccounts };
 
   const bareRequests = [{ method: 'GET', path: '/' }];
-  const results = new Map(ROUTES.map(([route]) => [route, { ratio: [], p99: [], rps: [], errors: 0 }]));
+  const results = new Map(
+    ROUTES.map(([route]) => [route, { ratio: [], p99: [], rps: [], cpu: [], cpuRatio: [], errors: 0 }]),
+  );
   const bareRps = [];
+  const bareCpu = [];
 
   // Warm both up before the first measured round.
   await cannon(`http://127.0.0.1:${barePort}`, bareRequests, 1);
@@ -281,15 +322,30 @@ try {
   }
 
   for (let round = 1; round <= rounds; round++) {
-    const reference = await cannon(`http://127.0.0.1:${barePort}`, bareRequests, duration);
-    bareRps.push(reference.requests.average);
+    const reference = await measured(bare.child, `http://127.0.0.1:${barePort}`, bareRequests, duration);
+    const referenceRps = reference.result.requests.average;
+    const referenceCpu = reference.cpu === null ? null : reference.cpu / reference.result.requests.total;
+    bareRps.push(referenceRps);
+    if (referenceCpu !== null) bareCpu.push(referenceCpu);
     for (const [route, who, requests] of ROUTES) {
-      const r = await cannon(base, requests, duration, await contextFor(accountsOf[who], requests));
+      const run = await measured(
+        server.child,
+        base,
+        requests,
+        duration,
+        await contextFor(accountsOf[who], requests),
+      );
+      const r = run.result;
       const calls = r.requests.average / requests.length;
       const entry = results.get(route);
       entry.rps.push(calls);
-      entry.ratio.push(calls / reference.requests.average);
+      entry.ratio.push(calls / referenceRps);
       entry.p99.push(r.latency.p99);
+      if (run.cpu !== null && referenceCpu !== null) {
+        const perCall = run.cpu / (r.requests.total / requests.length);
+        entry.cpu.push(perCall);
+        entry.cpuRatio.push(referenceCpu / perCall);
+      }
       entry.errors += r.non2xx + r.errors + r.timeouts;
       if (r.non2xx + r.errors + r.timeouts > 0) {
         console.log(
@@ -305,17 +361,21 @@ try {
 
   const where = args.postgres ? 'PostgreSQL' : 'SQLite';
   console.log(
-    `\n${where}, demo data ×${scale}, ${connections} connections from ${WORKERS} load threads, ${rounds} rounds of ${duration} s, Node ${process.version}`,
+    `\n${where}, demo data ×${scale}, ${connections} connections from ${WORKERS} autocannon worker${WORKERS === 1 ? '' : 's'}, ${rounds} rounds of ${duration} s alternated (medians), Node ${process.version}`,
   );
-  console.log(`bare Fastify: ${Math.round(median(bareRps))} requests/s (median)\n`);
-  console.log('| route | ratio to bare Fastify | calls/s | p99 |');
-  console.log('|---|---|---|---|');
+  const cpuText = (ms) => (ms === undefined || Number.isNaN(ms) ? '–' : `${(ms * 1000).toFixed(0)} µs`);
+  console.log(
+    `bare Fastify: ${Math.round(median(bareRps))} requests/s, ${cpuText(median(bareCpu))} CPU a request (medians)\n`,
+  );
+  console.log('| route | ratio to bare Fastify | calls/s | p99 | server CPU a call | CPU ratio |');
+  console.log('|---|---|---|---|---|---|');
   for (const [route, , requests] of ROUTES) {
     const e = results.get(route);
     const errors = e.errors ? ` (${e.errors} failed requests)` : '';
     const unit = requests.length > 1 ? ' (a call: both requests)' : '';
+    const cpuRatio = e.cpuRatio.length ? median(e.cpuRatio).toFixed(3) : '–';
     console.log(
-      `| ${route}${unit} | ${median(e.ratio).toFixed(3)} | ${Math.round(median(e.rps))} | ${median(e.p99).toFixed(1)} ms${errors} |`,
+      `| ${route}${unit} | ${median(e.ratio).toFixed(3)} | ${Math.round(median(e.rps))} | ${median(e.p99).toFixed(1)} ms${errors} | ${cpuText(median(e.cpu))} | ${cpuRatio} |`,
     );
   }
   const bareStart = median(starts.bare);

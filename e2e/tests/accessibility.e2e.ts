@@ -72,6 +72,9 @@ function smallTargets(page: Page, sized: string): Promise<string[]> {
 /** axe finds nothing on what the phone shows now, and every control (but `sized` ones) is big enough to tap. */
 async function expectAccessible(page: Page, what: string, sized = ''): Promise<void> {
   await settled(page);
+  // A ripple at rest is a transparent layer over its control's text; axe would take it for a cover
+  // and leave the text unmeasured.
+  await page.addStyleTag({ content: 'ion-ripple-effect { display: none !important; }' });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found = violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),

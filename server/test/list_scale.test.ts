@@ -78,7 +78,9 @@ function planFaults(query: CompiledQuery): string[] {
     detail: string;
   }[];
   // A subquery's own rows (one status of a list) are read back whole; its tables are judged apart.
-  const subqueries = new Set(plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []));
+  const subqueries = new Set(
+    plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []),
+  );
   return plan
     .filter(
       ({ detail }) =>

@@ -107,11 +107,18 @@ function planFaults(statement: Recorded): string[] {
   }[];
   const aliases = aliasesOf(statement.sql);
   // A subquery's own rows (one status of a list, say) are read back whole; its tables are judged apart.
-  const subqueries = new Set(plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []));
+  const subqueries = new Set(
+    plan.flatMap(({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? []),
+  );
   const faults: string[] = [];
   for (const { detail } of plan) {
     const scan = /^SCAN (\w+)(.*)$/.exec(detail);
-    if (scan && scan[1] !== 'CONSTANT' && !subqueries.has(scan[1]!) && !/USING (COVERING )?INDEX/.test(scan[2]!)) {
+    if (
+      scan &&
+      scan[1] !== 'CONSTANT' &&
+      !subqueries.has(scan[1]!) &&
+      !/USING (COVERING )?INDEX/.test(scan[2]!)
+    ) {
       const table = aliases.get(scan[1]!) ?? scan[1]!;
       if (!SMALL_TABLES.has(table)) faults.push(`reads all of ${table}: ${detail}`);
     }

@@ -4,8 +4,8 @@ import { createSession, endSessionsOfUsers } from '../auth/sessions';
 import type { Company, DbOrTx, Employee, NamedUnit, User } from '../db/schema';
 import { localMoment } from './calendar';
 import { type Caller, isCompanyCaller } from './caller';
-import { settingsRecord } from './settings';
 import { preparedQuery } from './prepared_query';
+import { settingsRecord } from './settings';
 import { inTransaction } from './transaction';
 
 /** A department, branch or designation, as the account record names it. */
@@ -29,7 +29,12 @@ type UnitKind = 'department' | 'branch' | 'designation';
 const accountRows = preparedQuery(
   (
     db,
-    p: { companyId: number; departmentId: number | null; branchId: number | null; designationId: number | null },
+    p: {
+      companyId: number;
+      departmentId: number | null;
+      branchId: number | null;
+      designationId: number | null;
+    },
   ) => {
     const unit = (table: 'departments' | 'branches' | 'designations', kind: UnitKind, id: number | null) =>
       db

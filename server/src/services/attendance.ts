@@ -375,7 +375,12 @@ const monthRows = preparedQuery((db, p: { employeeId: number; first: string; end
     .where('date', '<=', p.end),
 );
 const firstRecordOf = preparedQuery((db, p: { employeeId: number }) =>
-  db.selectFrom('attendances').select('date').where('employee_id', '=', p.employeeId).orderBy('date', 'asc').limit(1),
+  db
+    .selectFrom('attendances')
+    .select('date')
+    .where('employee_id', '=', p.employeeId)
+    .orderBy('date', 'asc')
+    .limit(1),
 );
 
 /**

@@ -106,7 +106,11 @@ function wallOf(local: number): { date: string; time: string } | null {
   const era = Math.floor(z / 146_097);
   const dayOfEra = z - era * 146_097;
   const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
   );
   const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
   const m = Math.floor((5 * dayOfYear + 2) / 153);
@@ -176,7 +180,10 @@ const DAYS_KEPT = 100_000;
 
 function dayOffset(at: number, timeZone: string): number | null {
   let days = dayOffsets.get(timeZone);
-  if (!days) dayOffsets.set(timeZone, (days = new Map()));
+  if (!days) {
+    days = new Map();
+    dayOffsets.set(timeZone, days);
+  }
   const day = Math.floor(at / DAY_MS);
   let offset = days.get(day);
   if (offset === undefined) {

@@ -175,7 +175,11 @@ async function overtimeRecords(db: DbOrTx, rows: OvertimeRow[], timeZone: string
 }
 
 async function findOvertime(db: DbOrTx, id: number, timeZone: string): Promise<OvertimeRecord> {
-  const rows = await db.selectFrom('overtimes as o').select(OVERTIME_COLUMNS).where('o.id', '=', id).execute();
+  const rows = await db
+    .selectFrom('overtimes as o')
+    .select(OVERTIME_COLUMNS)
+    .where('o.id', '=', id)
+    .execute();
   const [record] = await overtimeRecords(db, rows, timeZone);
   if (!record) throw notFound('No such overtime request');
   return record;

@@ -28,7 +28,10 @@ export interface LoginName {
 }
 
 /** A SELECT of one row by its id: one arm of a lookup. */
-type Lookup<R> = (db: DbOrTx, id: number) => { as<A extends string>(alias: A): AliasedSelectQueryBuilder<R, A> };
+type Lookup<R> = (
+  db: DbOrTx,
+  id: number,
+) => { as<A extends string>(alias: A): AliasedSelectQueryBuilder<R, A> };
 
 // How many ids one statement looks up: a list's ids are padded to the next of these (repeating the last
 // id), so each lookup has a few statements, each prepared once.
@@ -43,7 +46,9 @@ function lookupById<R extends { id: number }>(arm: Lookup<R>) {
   const statements = new Map<number, ReturnType<typeof prepared>>();
   const prepared = (size: number) =>
     preparedQuery((db, p: Record<string, number>) => {
-      const arms = Array.from({ length: size }, (_, i) => db.selectFrom(arm(db, p[`id${i}`]!).as('one')).selectAll());
+      const arms = Array.from({ length: size }, (_, i) =>
+        db.selectFrom(arm(db, p[`id${i}`]!).as('one')).selectAll(),
+      );
       return arms.slice(1).reduce((all, next) => all.unionAll(next), arms[0]!);
     });
   return async (db: DbOrTx, ids: Iterable<number | null>): Promise<Map<number, R>> => {
@@ -53,7 +58,10 @@ function lookupById<R extends { id: number }>(arm: Lookup<R>) {
       const batch = wanted.slice(at, at + BATCH_MAX);
       const size = BATCHES.find((n) => n >= batch.length)!;
       let run = statements.get(size);
-      if (!run) statements.set(size, (run = prepared(size)));
+      if (!run) {
+        run = prepared(size);
+        statements.set(size, run);
+      }
       const values: Record<string, number> = {};
       for (let i = 0; i < size; i++) values[`id${i}`] = batch[Math.min(i, batch.length - 1)]!;
       for (const row of (await run(db, values)) as R[]) found.set(row.id, row);

@@ -58,7 +58,8 @@ export function preparedQuery<P extends object, Q extends Compilable>(
     return entry;
   };
   const objectOf = (row: unknown[]) => {
-    if (row.length !== columns!.length) throw new Error('a prepared query selects other columns than it names');
+    if (row.length !== columns!.length)
+      throw new Error('a prepared query selects other columns than it names');
     const record: Record<string, unknown> = {};
     for (let i = 0; i < row.length; i++) record[columns![i]!] = row[i];
     return record;
