@@ -62,7 +62,10 @@ img:last-child { break-after: auto; }
 
 let backend: PrintBackend = browserPrint;
 
-/** Swaps the backend (a device plugin, a fake in tests); null restores the browser's. */
+/**
+ * Swaps the backend (a device plugin, a fake in tests); null restores the browser's.
+ * @public
+ */
 export function setPrintBackend(next: PrintBackend | null): void {
   backend = next ?? browserPrint;
 }

@@ -43,7 +43,11 @@ export async function fetchEmployeePage(page: number, searchTerm: string): Promi
   return outcome.ok ? outcome.body : undefined;
 }
 
-/** The list call: a page of employees, an empty list when it could not be had. */
+/**
+ * The list call: a page of employees, an empty list when it could not be had. The directory reads
+ * pages through `fetchEmployeePage` to tell a failed page from an empty one.
+ * @public
+ */
 export async function getListAllEmployeeRepo(page: number, searchTerm: string): Promise<Employee[]> {
   return (await fetchEmployeePage(page, searchTerm)) ?? [];
 }
