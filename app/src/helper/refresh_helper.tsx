@@ -99,6 +99,8 @@ export function BuildFooter({ state, onLoadMore }: BuildFooterProps) {
         className="refresh-decoration refresh-footer-button"
         data-testid="refresh-footer"
         data-state={state}
+        // The ready state shows its icon alone.
+        aria-label={decoration.text === null ? t('load_more') : undefined}
         onClick={onLoadMore}
       >
         {content}

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Controller } from './controller';
 import { isNativePlatform } from './platform_detection';
+import { useTr } from './translations';
 import { useObserve } from './use_controller';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -198,14 +199,19 @@ export function usePopupIds(): { title: string; description: string } {
  */
 export type EntryErrorView = (props: { error: unknown; retry: () => void }) => ReactNode;
 
-/** Without a view of the app's own: a bare line and a retry button. */
-const plainErrorView: EntryErrorView = ({ retry }) => (
-  <div className="nav-error" role="alert">
-    <button type="button" onClick={retry}>
-      ↻
-    </button>
-  </div>
-);
+/** Without a view of the app's own: a bare retry button. */
+const plainErrorView: EntryErrorView = ({ retry }) => <PlainRetry retry={retry} />;
+
+function PlainRetry({ retry }: { retry: () => void }) {
+  const t = useTr();
+  return (
+    <div className="nav-error" role="alert">
+      <button type="button" onClick={retry}>
+        {t('retry')}
+      </button>
+    </div>
+  );
+}
 
 /**
  * Renders the stack: every screen stays mounted; those beneath the top screen are hidden and

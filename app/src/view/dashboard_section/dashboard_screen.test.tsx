@@ -151,6 +151,20 @@ describe('DashboardScreen', () => {
     ).toEqual([true]);
   });
 
+  it('keeps the counts it showed when a refresh fails, says they may be out of date, and retries', async () => {
+    await open(COMPANY);
+    await waitFor(() => expect(text('dash-pending-count')).toBe('7'));
+    expect(screen.queryByTestId('load-failed-note')).toBeNull();
+    server.routes['/api/get-list-overtime-company'] = () => new TypeError('Failed to fetch');
+    await act(async () => fireEvent.click(screen.getByTestId('dash-refresh')));
+    await waitFor(() => expect(screen.queryByTestId('load-failed-note')).toBeTruthy());
+    expect([text('dash-pending-count'), text('dash-overtime-count')]).toEqual(['7', '2']);
+    server.routes['/api/get-list-overtime-company'] = () => ({ json: { status: 200, data: [] } });
+    await act(async () => fireEvent.click(screen.getByTestId('load-failed-retry')));
+    await waitFor(() => expect(screen.queryByTestId('load-failed-note')).toBeNull());
+    expect(text('dash-overtime-count')).toBe('0');
+  });
+
   it('asks for nothing else when the account cannot be re-read', async () => {
     server.routes['/api/get-me-info'] = () => ({ status: 500, json: { status: 500, message: 'down' } });
     await open(COMPANY);

@@ -124,6 +124,17 @@ describe('ListOvertimeComScreen', () => {
     expect(rowIds('pending')).toEqual(['ot-row-1']);
   });
 
+  it('keeps the rows it showed, with a note, when the list cannot be loaded again', async () => {
+    await open(COMPANY);
+    await waitFor(() => expect(rowIds('pending')).toEqual(['ot-row-1', 'ot-row-7']));
+    server.routes['/api/get-list-overtime-company'] = () => ({ status: 500, json: { message: 'down' } });
+    act(() => {
+      void appNavigator.push(() => <ListOvertimeComScreen />, { name: '/list-overtime' });
+    });
+    await waitFor(() => expect(tab('pending').queryByTestId('load-failed-note')).toBeTruthy());
+    expect(rowIds('pending')).toEqual(['ot-row-1', 'ot-row-7']);
+  });
+
   it('opens the detail screen and, from the menu, the edit form', async () => {
     await open(EMPLOYEE);
     await waitFor(() => expect(screen.queryByTestId('ot-row-1')).toBeTruthy());

@@ -265,21 +265,19 @@ export function ListOvertimeComScreen() {
                     <NoDataFound />
                   )
                 ) : (
-                  <ul className="ot-rows">
-                    {controller.loadFailed && (
-                      <li className="ot-row-note">
-                        <LoadFailedNote hasData onRetry={retry} />
-                      </li>
-                    )}
-                    {entries.map((overtime, index) => (
-                      <OvertimeRow
-                        key={`${overtime.id ?? 'none'}-${index}`}
-                        overtime={overtime}
-                        company={company}
-                        controller={controller}
-                      />
-                    ))}
-                  </ul>
+                  <>
+                    {controller.loadFailed && <LoadFailedNote hasData onRetry={retry} />}
+                    <ul className="ot-rows">
+                      {entries.map((overtime, index) => (
+                        <OvertimeRow
+                          key={`${overtime.id ?? 'none'}-${index}`}
+                          overtime={overtime}
+                          company={company}
+                          controller={controller}
+                        />
+                      ))}
+                    </ul>
+                  </>
                 )}
               </IonSegmentContent>
             );
