@@ -195,4 +195,13 @@ describe('BuildFooter', () => {
     expect(footer().querySelector('.refresh-text') !== null).toBe(text !== '');
     expect(footer().querySelector('ion-icon') !== null).toBe(icon);
   });
+
+  it.each<[RefreshState, string | null]>([
+    ['ready', 'load_more'],
+    ['idle', null],
+  ])('as a button in the %s state is named %s', (state, name) => {
+    render(<BuildFooter state={state} onLoadMore={() => {}} />);
+    expect(footer().tagName).toBe('BUTTON');
+    expect(footer().getAttribute('aria-label')).toBe(name);
+  });
 });

@@ -39,9 +39,20 @@ const isSecretSetting = (key: string) => SECRET_SETTING_KEYS.has(key) || SECRET_
 // Every account record carries every key: which of them are credentials is worked out once.
 const KEYS_AND_SECRECY = SETTINGS_KEYS.map((key) => [key, isSecretSetting(key)] as const);
 
+// The record is a pure function of what is stored, and a company's settings seldom change: the last
+// few records made are kept by their stored values (frozen, since answers share them).
+const recentRecords = new Map<string, Readonly<Record<SettingsKey, string | null>>>();
+const RECORDS_KEPT = 100;
+
 /** Every known key, with its stored value, "" for a credential and null when nothing is stored. */
-export function settingsRecord(stored: ReadonlyMap<string, string>): Record<SettingsKey, string | null> {
+export function settingsRecord(stored: ReadonlyMap<string, string>): Readonly<Record<SettingsKey, string | null>> {
+  let key = '';
+  for (const [name, value] of stored) key += `${name}\u0000${value}\u0000`;
+  const kept = recentRecords.get(key);
+  if (kept) return kept;
   const record = {} as Record<SettingsKey, string | null>;
-  for (const [key, secret] of KEYS_AND_SECRECY) record[key] = secret ? '' : (stored.get(key) ?? null);
+  for (const [name, secret] of KEYS_AND_SECRECY) record[name] = secret ? '' : (stored.get(name) ?? null);
+  if (recentRecords.size >= RECORDS_KEPT) recentRecords.clear();
+  recentRecords.set(key, Object.freeze(record));
   return record;
 }
