@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { companyDay, localMoment, zonedInstant } from '../src/services/calendar';
+import { companyDay, localMoment, zonedDateTime, zonedInstant } from '../src/services/calendar';
 import { ACCOUNTS, type AccountIds, idsOf, useServer } from './helper';
 
 // This file runs twice, with the host in UTC and in Los Angeles (see vitest.config.ts): every answer
@@ -25,6 +25,53 @@ describe('the company’s clock', () => {
   it('leaves a missing moment missing and a text that is no moment as it is', () => {
     expect(localMoment(null, 'Asia/Phnom_Penh')).toBeNull();
     expect(localMoment('soon', 'Asia/Phnom_Penh')).toBe('soon');
+  });
+});
+
+describe('the company’s clock, against Intl', () => {
+  // The clock works local times out from a kept offset per day; Intl is the reference it must match,
+  // on the days a zone changes its offset too.
+  const intl = (at: number, timeZone: string) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(at);
+    const p = Object.fromEntries(parts.map((x) => [x.type, x.value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  };
+
+  it.each([
+    'Asia/Phnom_Penh',
+    'America/Los_Angeles',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
+    'Europe/Dublin',
+  ])('writes every moment of two years in %s as Intl does', (timeZone) => {
+    const wrong: string[] = [];
+    // Steps of 7 h 1 min 13.5 s land on every hour and minute of the day over the two years.
+    for (let at = Date.UTC(2025, 0, 1); at < Date.UTC(2027, 0, 1); at += 25_273_500) {
+      const want = intl(at, timeZone);
+      const zoned = zonedDateTime(new Date(at), timeZone);
+      const got = [localMoment(new Date(at).toISOString(), timeZone), `${zoned.date} ${zoned.time}`];
+      if (got.some((g) => g !== want)) wrong.push(`${new Date(at).toISOString()}: ${got} for ${want}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['0999-06-01T12:00:00Z', 'Asia/Phnom_Penh'],
+    ['1900-01-01T00:00:00Z', 'Asia/Phnom_Penh'],
+    ['9999-12-31T20:00:00Z', 'Asia/Phnom_Penh'],
+  ])('writes %s in %s as Intl does, far from today', (moment, timeZone) => {
+    const at = Date.parse(moment);
+    const zoned = zonedDateTime(new Date(at), timeZone);
+    expect(`${zoned.date} ${zoned.time}`).toBe(intl(at, timeZone));
   });
 });
 

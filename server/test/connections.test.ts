@@ -65,6 +65,23 @@ describe('stalled clients', () => {
     if (sent) expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
+  it('are dropped while other clients keep calling', async () => {
+    const port = await listening(SHORT);
+    const stalled = await Promise.all([client(port), client(port)]);
+    stalled[1]!.socket.write('POST /portal/api/login HTTP/1.1\r\nHost: veltrane\r\n');
+    let closed = false;
+    const bothClosed = Promise.all(stalled.map((c) => c.closed)).then(() => {
+      closed = true;
+    });
+    // Node's own sweep of time limits misses stalled connections while requests keep coming.
+    while (!closed) {
+      const res = await fetch(`http://127.0.0.1:${port}/no-such-page`);
+      expect(res.status).toBe(404);
+      await res.text();
+    }
+    await bothClosed;
+  });
+
   it('and an idle kept-alive connection is closed after its answer', async () => {
     const port = await listening(SHORT);
     const { socket, closed } = await client(port);

@@ -149,10 +149,9 @@ function PreviewPage({
   }, [page, drawn]);
 
   return (
-    <div
+    <figure
       className="pdf-sheet"
       style={{ aspectRatio: `${sheet.width} / ${sheet.height}` }}
-      role="group"
       aria-label={`${t('page')} ${index + 1} / ${count}`}
       data-testid="pdf-page"
       data-drawn={drawn}
@@ -171,7 +170,7 @@ function PreviewPage({
         <div ref={text} className="textLayer" data-testid="pdf-page-text" />
         {!drawn && <IonSpinner className="pdf-page-spinner" name="crescent" />}
       </div>
-    </div>
+    </figure>
   );
 }
 

@@ -1,5 +1,6 @@
 import { userInfo } from '../helper/sharedvalue_com_and_user_model';
 import { AuthModel } from '../models/auth_model';
+import { tr, trKey } from '../platform/translations';
 import { debugLog } from './logger';
 
 /**
@@ -44,4 +45,16 @@ export function accountIds(model: AuthModel = getUserInfo()): AccountIds {
 /** A company's own login (its user "type" is "company"); anything else is an employee. */
 export function isCompanyAccount(model: AuthModel = getUserInfo()): boolean {
   return model.user?.type === 'company';
+}
+
+/** The language tables' names of the account types the server gives. */
+const ACCOUNT_TYPES: Readonly<Record<string, string>> = {
+  company: trKey('Company'),
+  employee: trKey('Employee'),
+};
+
+/** An account type ("company", "Employee") in the app's language; another type as it stands. */
+export function accountTypeName(type: string): string {
+  const known = type.toLowerCase();
+  return Object.hasOwn(ACCOUNT_TYPES, known) ? tr(ACCOUNT_TYPES[known] as string) : type;
 }

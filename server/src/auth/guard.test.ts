@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNTS, build, type TestServer } from '../../test/helper';
-import { loadAuthContext } from './guard';
+import { loadAuthContext, loadAuthContextBySignInToken } from './guard';
 import { createSession } from './sessions';
 
 // Runs on PostgreSQL too when TEST_DATABASE_URL names one: SQLite answers the guard's row as an
@@ -18,10 +18,13 @@ afterAll(async () => {
 const userOf = (email: string) =>
   server.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirstOrThrow();
 
-async function sessionFor(email: string): Promise<number> {
+async function signInOf(email: string): Promise<{ sessionId: number; token: string }> {
   const user = await userOf(email);
-  return (await createSession(server.db, user.id, new Date().toISOString())).session.id;
+  const { session, token } = await createSession(server.db, user.id, new Date().toISOString());
+  return { sessionId: session.id, token };
 }
+
+const sessionFor = async (email: string) => (await signInOf(email)).sessionId;
 
 describe('the guard’s one query', () => {
   it('gives each record whole, as reading its table would', async () => {
@@ -49,6 +52,14 @@ describe('the guard’s one query', () => {
     });
     // A column added by a later migration is there too.
     expect(auth?.company.time_zone).toEqual(expect.any(String));
+  });
+
+  it('finds the same records by the sign-in token (the token call), and nothing for another token', async () => {
+    const { sessionId, token } = await signInOf(ACCOUNTS.company);
+    expect(await loadAuthContextBySignInToken(server.db, token)).toEqual(
+      await loadAuthContext(server.db, sessionId),
+    );
+    expect(await loadAuthContextBySignInToken(server.db, `${token}x`)).toBeNull();
   });
 
   it('gives a company account no employee record', async () => {
@@ -109,9 +120,11 @@ describe('the guard’s one query', () => {
     ],
   ])('finds nobody once %s', async (_case, email, change) => {
     const user = await userOf(email);
-    const sessionId = await sessionFor(email);
+    const { sessionId, token } = await signInOf(email);
     expect(await loadAuthContext(server.db, sessionId)).not.toBeNull();
+    expect(await loadAuthContextBySignInToken(server.db, token)).not.toBeNull();
     await change({ sessionId, userId: user.id, companyId: user.company_id });
     expect(await loadAuthContext(server.db, sessionId)).toBeNull();
+    expect(await loadAuthContextBySignInToken(server.db, token)).toBeNull();
   });
 });

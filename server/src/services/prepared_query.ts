@@ -21,9 +21,14 @@ interface Compilable {
   compile(): CompiledQuery<unknown>;
 }
 
-// The stand-ins: each value of the parameters object, read while the query is built, is its own name.
-const slotsOf = <P>() =>
-  new Proxy({} as Record<string, Slot>, { get: (_, name) => new Slot(String(name)) }) as unknown as P;
+/** The stand-ins: each value of the parameters object, read while the query is built, is its name. */
+function slotsOf<P>(read: Set<string>): P {
+  const get = (_: object, name: string | symbol) => {
+    read.add(String(name));
+    return new Slot(String(name));
+  };
+  return new Proxy({}, { get }) as P;
+}
 
 export interface PreparedOptions {
   /**
@@ -49,8 +54,12 @@ export function preparedQuery<P extends object, Q extends Compilable>(
     const key = db.getExecutor().adapter;
     let entry = compiled.get(key);
     if (!entry) {
-      const query = build(db, slotsOf<P>()).compile();
+      const read = new Set<string>();
+      const query = build(db, slotsOf<P>(read)).compile();
       const slots = query.parameters.map((value) => (value instanceof Slot ? value.name : undefined));
+      // A value the query wrote into its text instead of binding it would be the same on every run.
+      const unbound = [...read].filter((name) => !slots.includes(name));
+      if (unbound.length > 0) throw new Error(`a prepared query does not bind ${unbound.join(', ')}`);
       // PostgreSQL takes the marker for the comment it is and answers objects as always.
       entry = { query: columns ? { ...query, sql: ROWS_AS_ARRAYS + query.sql } : query, slots };
       compiled.set(key, entry);

@@ -45,7 +45,9 @@ const recentRecords = new Map<string, Readonly<Record<SettingsKey, string | null
 const RECORDS_KEPT = 100;
 
 /** Every known key, with its stored value, "" for a credential and null when nothing is stored. */
-export function settingsRecord(stored: ReadonlyMap<string, string>): Readonly<Record<SettingsKey, string | null>> {
+export function settingsRecord(
+  stored: ReadonlyMap<string, string>,
+): Readonly<Record<SettingsKey, string | null>> {
   let key = '';
   for (const [name, value] of stored) key += `${name}\u0000${value}\u0000`;
   const kept = recentRecords.get(key);

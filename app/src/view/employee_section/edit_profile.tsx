@@ -4,7 +4,7 @@ import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { registry } from '../../platform/registry';
 import { useController, useObserve } from '../../platform/use_controller';
-import { accountIds, getUserInfo } from '../../util/get_user_info';
+import { accountIds, accountTypeName, getUserInfo } from '../../util/get_user_info';
 import { AppBar } from '../base/app_bar';
 import { IonContent } from '../base/ionic/ion_content';
 import { fieldContainer } from './field_container';
@@ -47,7 +47,7 @@ export function EditProfile() {
           {fieldContainer('assets/icons/success.png', employee?.id ?? '', 'profile-employee-id')}
           {fieldContainer('assets/icons/user.png', user?.name ?? '', 'profile-name')}
           {fieldContainer('assets/icons/email.png', user?.email ?? '', 'profile-email')}
-          {fieldContainer('assets/icons/bag.png', user?.type ?? '', 'profile-type')}
+          {fieldContainer('assets/icons/bag.png', accountTypeName(user?.type ?? ''), 'profile-type')}
         </div>
       </IonContent>
     </>

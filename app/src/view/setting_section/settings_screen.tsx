@@ -20,9 +20,9 @@ import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
 import { appConfig } from '../../platform/app_config';
 import { Observable } from '../../platform/controller';
 import { appNavigator } from '../../platform/navigator';
-import { tr, trKey, useTr } from '../../platform/translations';
+import { trKey, useTr } from '../../platform/translations';
 import { useController, useObserve } from '../../platform/use_controller';
-import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
+import { accountTypeName, getUserInfo, isCompanyAccount } from '../../util/get_user_info';
 import { showPopupDialog } from '../../util/popup_yes_no';
 import { IDCardScreen } from '../attendance_section/id_card_screen';
 import { QRScreen } from '../attendance_section/qr_screen';
@@ -150,16 +150,9 @@ interface SheetEntry {
   testId: string;
 }
 
-/** The language tables' names of the account types the server gives. */
-const ACCOUNT_TYPES: Readonly<Record<string, string>> = {
-  company: trKey('Company'),
-  employee: trKey('Employee'),
-};
-
 /** The account type under the name, in upper case: in the app's language when it is a known one. */
 export function accountTypeText(type: string): string {
-  const known = type.toLowerCase();
-  return (Object.hasOwn(ACCOUNT_TYPES, known) ? tr(ACCOUNT_TYPES[known] as string) : type).toUpperCase();
+  return accountTypeName(type).toUpperCase();
 }
 
 /** The company's picture choices under the pencil. */
