@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../../api/api_client';
+import { CheckInController } from '../../controllers/check_in_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { RouteNames } from '../../helper/route_names';
 import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
@@ -286,7 +287,7 @@ describe('HomeScreen today’s attendance', () => {
     clock_out,
   });
 
-  async function openWithHistory(record: object, history: () => FakeReply) {
+  async function openWithHistory(record: object, history: () => FakeReply | Promise<FakeReply>) {
     const server = fakeFetch((request) => {
       if (request.url.endsWith('/auth/generate-access-token')) return { json: { accessToken: 'A' } };
       if (request.url.endsWith('/api/get-attendance-by-user')) return history();
@@ -318,6 +319,24 @@ describe('HomeScreen today’s attendance', () => {
     }));
     expect(sent.map((r) => r.json)).toEqual([{ employee_id: '31', page: 1, month: '', year: '' }]);
     expect(screen.getByTestId('home-today').textContent).toBe(shown);
+  });
+
+  it('shows what an earlier read knew only once its own read has answered', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    const later = new Promise<FakeReply>((resolve) => {
+      answer = resolve;
+    });
+    await userInfo.set(JSON.stringify(EMPLOYEE));
+    await startApp({ registry, preferences: new MemoryBackend(), loadText: async () => '{}' });
+    registry.find(CheckInController).today = { date: TODAY, clockIn: '06:00:00', clockOut: '' };
+    await openWithHistory(EMPLOYEE, () => later);
+    expect(screen.queryByTestId('home-today')).toBeNull();
+
+    await act(async () => {
+      answer({ json: { status: 200, data: { today: TODAY, emp_attendance: [day('07:43:00', '')] } } });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('home-today').textContent).toBe('Checked in today at 07:43 AM');
   });
 
   it.each([

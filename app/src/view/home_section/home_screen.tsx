@@ -206,14 +206,24 @@ function Clock({ home }: { home: HomeController }) {
   );
 }
 
-/** What the employee recorded today, read when the home screen opens; nothing while it is not known. */
+/**
+ * What the employee recorded today, read afresh when the home screen opens; nothing until that read
+ * has answered (what is known from before may be another day's, or another account's).
+ */
 function TodayAttendance() {
   useTr();
   const checkIn = useController(CheckInController);
+  const [read, setRead] = useState(false);
   useEffect(() => {
-    void checkIn.loadToday();
+    let open = true;
+    void checkIn.loadToday().then(() => {
+      if (open) setRead(true);
+    });
+    return () => {
+      open = false;
+    };
   }, [checkIn]);
-  const text = todayAttendanceText(checkIn.today);
+  const text = read ? todayAttendanceText(checkIn.today) : '';
   if (text === '') return null;
   return (
     <div className="home-today" role="status" data-testid="home-today">
