@@ -247,7 +247,9 @@ async function outage() {
         `${during.filter((e) => e.status === 200).length} × 200 (in flight), ` +
         `${during.filter((e) => e.status !== 503 && e.status !== 200).length} × other; ` +
         `200 again ${firstBack ? ms(firstBack.t - start.t) : 'NEVER'} after the start` +
-        `${lastRefusal ? `, last 503 ${ms(lastRefusal.t - start.t)} after it` : ''}`,
+        (lastRefusal && lastRefusal.t > start.t
+          ? `, the last 503 ${ms(lastRefusal.t - start.t)} after it`
+          : ', no 503 after it'),
     );
   }
   const sample503 = timeline.find((e) => e.status === 503)?.body;
@@ -374,6 +376,8 @@ async function stalled() {
           socket.on('error', () => {
             entry.refused = true;
           });
+          // Read (and drop) what the server sends: a socket that never reads never sees it closed.
+          socket.on('data', () => {});
           socket.on('close', () => {
             entry.closedAt = performance.now() - t0;
           });

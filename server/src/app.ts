@@ -32,7 +32,7 @@ import { profileRoutes } from './routes/profile';
 import { salesRoutes } from './routes/sales';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
-import { connectionOptions, dropStalledClients } from './server_limits';
+import { connectionOptions } from './server_limits';
 
 export interface ServerDeps {
   db: Kysely<Database>;
@@ -109,7 +109,6 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   });
 
   app.server.maxConnections = config.maxConnections;
-  dropStalledClients(app.server, config);
   app.decorate('db', deps.db);
   app.decorate('config', config);
   app.decorateRequest('auth', null);

@@ -73,7 +73,6 @@ describe('stalled clients', () => {
     const bothClosed = Promise.all(stalled.map((c) => c.closed)).then(() => {
       closed = true;
     });
-    // Node's own sweep of time limits misses stalled connections while requests keep coming.
     while (!closed) {
       const res = await fetch(`http://127.0.0.1:${port}/no-such-page`);
       expect(res.status).toBe(404);

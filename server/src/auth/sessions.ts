@@ -44,18 +44,6 @@ export async function createSession(
   return { token, session };
 }
 
-/** The live session of a sign-in token whose user is not deleted, or undefined. */
-export async function findLiveSessionByToken(db: DbOrTx, token: string): Promise<Session | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('sessions')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.ended_at', 'is', null)
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
-}
-
 /** How stale a session's last-used time may get: the token call writes it at most this often. */
 export const TOUCH_INTERVAL_MS = 60_000;
 

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNTS, build, type TestServer } from '../../test/helper';
 import { openDatabase } from '../db/database';
@@ -55,11 +54,14 @@ describe('a prepared query', () => {
     await other.db.destroy();
   });
 
-  it('refuses a value the query would write into its text instead of binding it', async () => {
-    const inline = preparedQuery((db, p: { limit: number }) =>
-      db.selectFrom('users').select('id').where(sql.lit(p.limit), '=', 1),
+  it('refuses a value that would decide how the query is built, since it is built only once', async () => {
+    const deciding = preparedQuery((db, p: { onlyCompanies: boolean }) => {
+      const users = db.selectFrom('users').select('id');
+      return p.onlyCompanies ? users.where('type', '=', 'company') : users;
+    });
+    await expect(deciding(server.db, { onlyCompanies: false })).rejects.toThrow(
+      'does not bind onlyCompanies',
     );
-    await expect(inline(server.db, { limit: 1 })).rejects.toThrow('does not bind limit');
   });
 
   it('answers the same objects when it names its columns', async () => {
