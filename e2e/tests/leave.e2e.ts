@@ -152,13 +152,15 @@ test.describe('leave', () => {
     const sundayRow = rows.getByTestId(`day-row-${sunday}`);
     await expect(sundayRow).toHaveAttribute('data-type', 'day_off');
     await expect(sundayRow).toHaveClass(/\bday-off\b/);
-    await expect(sundayRow.locator('.leave-day-date')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    // The day-off red: the nearest shade of red that reads on white.
+    const dayOffRed = 'rgb(227, 44, 40)';
+    await expect(sundayRow.locator('.leave-day-date')).toHaveCSS('color', dayOffRed);
     await expect(sundayRow.getByRole('radio')).toHaveCount(2);
     for (const radio of await sundayRow.getByRole('radio').all()) await expect(radio).toBeDisabled();
     for (const day of [saturday, monday, tuesday]) {
       const row = rows.getByTestId(`day-row-${day}`);
       await expect(row).toHaveAttribute('data-type', 'working_day');
-      await expect(row.locator('.leave-day-date')).not.toHaveCSS('color', 'rgb(229, 57, 53)');
+      await expect(row.locator('.leave-day-date')).not.toHaveCSS('color', dayOffRed);
       await expect(row.getByRole('radio', { name: 'Full day' })).toBeEnabled();
     }
     const mondayHalf = rows.getByTestId(`day-row-${monday}`).getByRole('radio', { name: 'Half day' });

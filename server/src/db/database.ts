@@ -116,15 +116,18 @@ const INT4_MIN = -2_147_483_648;
  * for type integer"), while SQLite merely finds no row. Cast, the comparison finds no row on both.
  */
 export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unknown>): string {
-  const wide = new Set<string>();
-  parameters.forEach((value, index) => {
+  let wide: Set<string> | null = null;
+  for (let i = 0; i < parameters.length; i++) {
+    const value = parameters[i];
     if (typeof value === 'number' && Number.isInteger(value) && (value > INT4_MAX || value < INT4_MIN)) {
-      wide.add(String(index + 1));
+      wide ??= new Set();
+      wide.add(String(i + 1));
     }
-  });
-  if (wide.size === 0) return text;
+  }
+  if (!wide) return text;
+  const marked = wide;
   return text.replace(/\$([0-9]+)/g, (placeholder, n: string) =>
-    wide.has(n) ? `${placeholder}::bigint` : placeholder,
+    marked.has(n) ? `${placeholder}::bigint` : placeholder,
   );
 }
 
@@ -138,7 +141,13 @@ function postgresPool(url: string, options: OpenOptions): PostgresPool {
     connectionTimeoutMillis: 5_000,
     idleTimeoutMillis: 30_000,
   });
-  const report = (error: Error) => options.onConnectionError?.(error);
+  // An idle connection's error reaches both listeners below: it is told once.
+  const told = new WeakSet<Error>();
+  const report = (error: Error) => {
+    if (told.has(error)) return;
+    told.add(error);
+    options.onConnectionError?.(error);
+  };
   // Without these listeners a connection that breaks (PostgreSQL restarting, an idle one dropped)
   // raises an unhandled 'error' event, which ends the process. The pool throws a broken connection
   // away when it comes back, and opens a new one for the next request.
