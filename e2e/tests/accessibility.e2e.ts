@@ -90,8 +90,15 @@ async function expectTabsAccessible(
   statuses: readonly string[],
   what: string,
 ) {
+  // The checked tab's colours change through a transition that may start after the click returns;
+  // without it, axe never measures a colour halfway between two states.
+  await list.page().addStyleTag({
+    content: 'ion-segment-button { --transition: none !important; --indicator-transition: none !important; }',
+  });
   for (const status of statuses) {
-    await list.getByTestId(`${prefix}-${status}`).click();
+    const tab = list.getByTestId(`${prefix}-${status}`);
+    await tab.click();
+    await expect(tab).toHaveClass(/segment-button-checked/);
     const content = list.getByTestId(`${prefix}-content-${status}`);
     await expect(content).toBeVisible();
     await expect(content.getByTestId('shimmer-loading')).toHaveCount(0);

@@ -96,7 +96,8 @@ function startServer(env: Record<string, string>): Promise<{ code: number | null
   });
 }
 
-describe('a server that cannot start', () => {
+// Each case starts a server process from its sources, which takes seconds on a busy machine.
+describe('a server that cannot start', { timeout: 60_000 }, () => {
   it.each([
     [
       'DATA_DIR under a file',

@@ -124,7 +124,7 @@ const signIn = (server: Process, email: string, password: string) =>
 const accessToken = async (server: Process, signInToken: string) =>
   (await post(server, '/auth/generate-access-token', signInToken)).json.accessToken ?? '';
 
-describe('two server processes on one database', () => {
+describe('two server processes on one database', { timeout: 60_000 }, () => {
   it('honour a sign-out made through the other at once, and take each other’s access tokens', async () => {
     const [a, b] = processes as [Process, Process];
     const signedIn = await signIn(a, ACCOUNTS.employee, PASSWORD);

@@ -1,7 +1,7 @@
 import { ATTENDANCE_STATUS, DAY_TYPE } from '@veltrane/contract/status';
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Company, DbOrTx, Employee } from '../db/schema';
-import type { Attendance } from '../db/schema_attendance';
+import type { Attendance, AttendanceCheckinTable } from '../db/schema_attendance';
 import { addDays, companyDay, localMoment, monthBounds, workCalendar, zonedDateTime } from './calendar';
 import { companyEmployee } from './employees';
 import { distanceMetres, isWithin, type Position } from './geofence';
@@ -171,20 +171,17 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
     const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
     const recordedAt = now.toISOString();
     const logCheckIn = (attendanceId: number | null) =>
-      tx
-        .insertInto('attendance_checkins')
-        .values({
-          company_id: company.id,
-          employee_id: employee.id,
-          attendance_id: attendanceId,
-          recorded_at: recordedAt,
-          claimed_at: input.claimedAt,
-          lat: position.lat,
-          lng: position.lng,
-          distance_m: distance,
-          accepted: attendanceId === null ? 0 : 1,
-        })
-        .execute();
+      CHECK_IN.log(tx, {
+        company_id: company.id,
+        employee_id: employee.id,
+        attendance_id: attendanceId,
+        recorded_at: recordedAt,
+        claimed_at: input.claimedAt,
+        lat: position.lat,
+        lng: position.lng,
+        distance_m: distance,
+        accepted: attendanceId === null ? 0 : 1,
+      });
 
     if (!isWithin(distance, company.restrict_area)) {
       await logCheckIn(null);
@@ -193,47 +190,26 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
 
     const local = zonedDateTime(now, company.time_zone);
     const hours = await workingHoursOf(tx, company.id);
-    const inserted = await tx
-      .insertInto('attendances')
-      .values({
-        company_id: company.id,
-        employee_id: employee.id,
-        date: local.date,
-        ...dayFigures(local.time, null, hours),
-        clock_in: local.time,
-        clock_out: null,
-        att_lat: position.lat,
-        att_lng: position.lng,
-        created_by: input.userId,
-        created_at: recordedAt,
-        updated_at: recordedAt,
-      })
-      // Two check-ins racing for the same new day: one inserts, the other moves the clock-out.
-      .onConflict((oc) => oc.columns(['employee_id', 'date']).doNothing())
-      .returningAll()
-      .executeTakeFirst();
+    // Two check-ins racing for the same new day: one inserts, the other moves the clock-out.
+    const [inserted] = await CHECK_IN.newDay(tx, {
+      company_id: company.id,
+      employee_id: employee.id,
+      date: local.date,
+      ...dayFigures(local.time, null, hours),
+      clock_in: local.time,
+      att_lat: position.lat,
+      att_lng: position.lng,
+      created_by: input.userId,
+      created_at: recordedAt,
+    });
     if (inserted) {
       await logCheckIn(inserted.id);
       return { accepted: true, distance, kind: 'clock_in', attendance: inserted };
     }
 
-    // Taken as a write, so that attempts racing on one day take turns on PostgreSQL (SQLite runs one
-    // transaction at a time anyway), and each sees what the one before it recorded.
-    const day = await tx
-      .updateTable('attendances')
-      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-      .where('employee_id', '=', employee.id)
-      .where('date', '=', local.date)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    const previous = await tx
-      .selectFrom('attendance_checkins')
-      .select('recorded_at')
-      .where('attendance_id', '=', day.id)
-      .where('accepted', '=', 1)
-      .orderBy('recorded_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    const [day] = await CHECK_IN.takeDay(tx, { employeeId: employee.id, date: local.date });
+    if (!day) throw new Error('the day a check-in found taken is not there');
+    const [previous] = await CHECK_IN.previous(tx, { attendanceId: day.id });
     const sincePrevious = previous
       ? now.getTime() - Date.parse(previous.recorded_at)
       : Number.POSITIVE_INFINITY;
@@ -245,21 +221,93 @@ export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInO
 
     // The status stays what the clock-in made it; leaving early or late changes only the other figures.
     const figures = dayFigures(day.clock_in, local.time, hours);
-    const updated = await tx
-      .updateTable('attendances')
-      .set({
-        clock_out: local.time,
-        early_leaving: figures.early_leaving,
-        overtime: figures.overtime,
-        updated_at: recordedAt,
-      })
-      .where('id', '=', day.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [updated] = await CHECK_IN.clockOut(tx, {
+      id: day.id,
+      clock_out: local.time,
+      early_leaving: figures.early_leaving,
+      overtime: figures.overtime,
+      updated_at: recordedAt,
+    });
+    if (!updated) throw new Error('the day a check-in clocked out of is not there');
     await logCheckIn(day.id);
     return { accepted: true, distance, kind: 'clock_out', attendance: updated };
   });
 }
+
+type NewCheckIn = Omit<Selectable<AttendanceCheckinTable>, 'id'>;
+type NewDay = Omit<Attendance, 'id' | 'clock_out' | 'updated_at'>;
+type ClockOut = Pick<Attendance, 'id' | 'clock_out' | 'early_leaving' | 'overtime' | 'updated_at'>;
+
+// The statements of a check-in, each built once (services/prepared_query.ts).
+const CHECK_IN = {
+  log: preparedQuery((db, p: NewCheckIn) =>
+    db.insertInto('attendance_checkins').values({
+      company_id: p.company_id,
+      employee_id: p.employee_id,
+      attendance_id: p.attendance_id,
+      recorded_at: p.recorded_at,
+      claimed_at: p.claimed_at,
+      lat: p.lat,
+      lng: p.lng,
+      distance_m: p.distance_m,
+      accepted: p.accepted,
+    }),
+  ),
+  newDay: preparedQuery((db, p: NewDay) =>
+    db
+      .insertInto('attendances')
+      .values({
+        company_id: p.company_id,
+        employee_id: p.employee_id,
+        date: p.date,
+        status: p.status,
+        late: p.late,
+        early_leaving: p.early_leaving,
+        overtime: p.overtime,
+        total_rest: p.total_rest,
+        clock_in: p.clock_in,
+        clock_out: null,
+        att_lat: p.att_lat,
+        att_lng: p.att_lng,
+        created_by: p.created_by,
+        created_at: p.created_at,
+        updated_at: p.created_at,
+      })
+      .onConflict((oc) => oc.columns(['employee_id', 'date']).doNothing())
+      .returningAll(),
+  ),
+  // Taken as a write, so that attempts racing on one day take turns on PostgreSQL (SQLite runs one
+  // transaction at a time anyway), and each sees what the one before it recorded.
+  takeDay: preparedQuery((db, p: { employeeId: number; date: string }) =>
+    db
+      .updateTable('attendances')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('employee_id', '=', p.employeeId)
+      .where('date', '=', p.date)
+      .returningAll(),
+  ),
+  previous: preparedQuery((db, p: { attendanceId: number }) =>
+    db
+      .selectFrom('attendance_checkins')
+      .select('recorded_at')
+      .where('attendance_id', '=', p.attendanceId)
+      .where('accepted', '=', 1)
+      .orderBy('recorded_at', 'desc')
+      .limit(1),
+  ),
+  clockOut: preparedQuery((db, p: ClockOut) =>
+    db
+      .updateTable('attendances')
+      .set({
+        clock_out: p.clock_out,
+        early_leaving: p.early_leaving,
+        overtime: p.overtime,
+        updated_at: p.updated_at,
+      })
+      .where('id', '=', p.id)
+      .returningAll(),
+  ),
+};
 
 // ---- the attendance history ---------------------------------------------------------------------
 
