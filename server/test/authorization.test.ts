@@ -467,9 +467,7 @@ async function fixtureOf(s: TestServer, side: Side): Promise<Fixture> {
   const employee = await idsOf(s.db, EMAILS[side].employee);
   const company = await idsOf(s.db, EMAILS[side].company);
   const companyId = employee.companyId;
-  const first = async (
-    table: 'leave_types' | 'products' | 'product_categories' | 'customers' | 'warehouses',
-  ) =>
+  const first = async (table: 'products' | 'product_categories' | 'customers' | 'warehouses') =>
     (
       await s.db
         .selectFrom(table)
@@ -499,7 +497,15 @@ async function fixtureOf(s: TestServer, side: Side): Promise<Fixture> {
     employeeId: employee.employeeId!,
     employeeUserId: employee.userId,
     colleagueId: colleague?.id ?? employee.employeeId!,
-    leaveTypeId: await first('leave_types'),
+    // The app sends the employee's grant (an employee_leave_types row) as its "leave_type_id".
+    leaveTypeId: (
+      await s.db
+        .selectFrom('employee_leave_types')
+        .select('id')
+        .where('employee_id', '=', employee.employeeId!)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id,
     leaveId: await ofEmployee('leaves'),
     overtimeId: await ofEmployee('overtimes'),
     productId: await first('products'),
