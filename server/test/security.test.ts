@@ -20,7 +20,7 @@ const page = (script: string) => `<!doctype html>
 </body></html>`;
 
 const FIRST_SCRIPT = "alert('Hello, world.');";
-/** Its hash as browsers compute it (the example of the CSP specification's readers). */
+/** Its hash as browsers compute it for a Content-Security-Policy source. */
 const FIRST_SCRIPT_HASH = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='";
 
 const appDir = mkdtempSync(join(tmpdir(), 'veltrane-security-'));
