@@ -18,19 +18,23 @@ async function inTheme(page: Page, theme: Theme): Promise<void> {
 
 /**
  * Waits until nothing but endless animations (shimmers, spinners) runs: screens and popups have slid
- * in, ripples have faded (those run inside the controls' shadow roots).
+ * in, ripples have faded (those run inside the controls' shadow roots). A ripple's wave rests at full
+ * strength for a moment after its animation ends and before it fades, so it counts until it is gone.
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const animations = [...document.getAnimations()];
+    let waves = 0;
     const visit = (root: Document | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (!element.shadowRoot) continue;
         animations.push(...element.shadowRoot.getAnimations());
+        waves += element.shadowRoot.querySelectorAll('.ripple-effect').length;
         visit(element.shadowRoot);
       }
     };
     visit(document);
+    if (waves > 0) return false;
     return animations.every(
       (animation) =>
         animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
@@ -101,13 +105,7 @@ async function expectTabsAccessible(
     const content = list.getByTestId(`${prefix}-content-${status}`);
     await expect(content).toBeVisible();
     await expect(content.getByTestId('shimmer-loading')).toHaveCount(0);
-    // Known and open: the checked tab's label measures 4.44:1 on the bar (an overlay not yet found).
-    await expectAccessible(
-      list.page(),
-      `${what}, ${status}`,
-      '',
-      'ion-segment-button.segment-button-checked',
-    );
+    await expectAccessible(list.page(), `${what}, ${status}`);
   }
 }
 
