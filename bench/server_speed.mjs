@@ -8,6 +8,10 @@
 // with other work the requests per second move with the machine, the CPU a call costs much less so.
 // "CPU ratio" is bare Fastify's CPU per request over the route's CPU per call.
 //
+// And beside each read, its ceiling: the same bare Fastify answering the same request (headers and body
+// as the app sends them) with the very answer the server gave, kept in memory. No server that sends
+// that answer over Fastify can beat it; "of the ceiling" is how close the route comes.
+//
 //   npm run bench:server -- [--scale 100] [--rounds 5] [--duration 4] [--connections 50]
 //                           [--port 8091] [--workers 1] [--only <part of a route's name>]
 //                           [--postgres postgres://user@host:port/db] [--check-in-accounts 3000]
@@ -22,6 +26,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -301,22 +306,47 @@ try {
     starts.server.push(server.startMs);
     if (i < rounds - 1) await stopProcess(server.child);
   }
-  const bare = await startProcess(bareScript, barePort, {}, root);
-
   const company = await signIn('company@veltrane.test');
   const employees = [];
   for (const email of EMPLOYEES) employees.push(await signIn(email));
   const accountsOf = { company: [company], employees, 'check-in accounts': checkInAccounts };
 
+  // One call of each read as the app makes it, and the server's answer to it, for the ceilings.
+  const setupRequest = createRequire(import.meta.url)(requestFile);
+  const ceilingRequests = new Map();
+  const answers = [];
+  for (const [route, who, requests] of ROUTES) {
+    if (requests.length > 1) continue;
+    const [first] = accountsOf[who];
+    const context = await contextFor([first], requests);
+    const request = setupRequest({ ...requests[0] }, context);
+    const res = await fetch(base + request.path, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+    });
+    if (res.status !== 200) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+    const { method, headers, body } = request;
+    ceilingRequests.set(route, [{ method, headers, body, path: `/answer/${answers.length}` }]);
+    answers.push(await res.text());
+  }
+  const answersFile = join(dataDir, 'answers.json');
+  writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startProcess(bareScript, barePort, { BENCH_ANSWERS: answersFile }, root);
+
   const bareRequests = [{ method: 'GET', path: '/' }];
   const results = new Map(
-    ROUTES.map(([route]) => [route, { ratio: [], p99: [], rps: [], cpu: [], cpuRatio: [], errors: 0 }]),
+    ROUTES.map(([route]) => [
+      route,
+      { ratio: [], p99: [], rps: [], cpu: [], cpuRatio: [], ceiling: [], ofCeiling: [], errors: 0 },
+    ]),
   );
   const bareRps = [];
   const bareCpu = [];
 
   // Warm both up before the first measured round.
   await cannon(`http://127.0.0.1:${barePort}`, bareRequests, 1);
+  for (const requests of ceilingRequests.values()) await cannon(`http://127.0.0.1:${barePort}`, requests, 1);
   for (const [, who, requests] of ROUTES) {
     await cannon(base, requests, 1, await contextFor(accountsOf[who], requests));
   }
@@ -346,6 +376,13 @@ try {
         entry.cpu.push(perCall);
         entry.cpuRatio.push(referenceCpu / perCall);
       }
+      const ceilingRequest = ceilingRequests.get(route);
+      if (ceilingRequest) {
+        const ceiling = (await cannon(`http://127.0.0.1:${barePort}`, ceilingRequest, duration)).requests
+          .average;
+        entry.ceiling.push(ceiling / referenceRps);
+        entry.ofCeiling.push(calls / ceiling);
+      }
       entry.errors += r.non2xx + r.errors + r.timeouts;
       if (r.non2xx + r.errors + r.timeouts > 0) {
         console.log(
@@ -363,19 +400,22 @@ try {
   console.log(
     `\n${where}, demo data ×${scale}, ${connections} connections from ${WORKERS} autocannon worker${WORKERS === 1 ? '' : 's'}, ${rounds} rounds of ${duration} s alternated (medians), Node ${process.version}`,
   );
+  const fixed = (xs) => (xs.length ? median(xs).toFixed(3) : '–');
   const cpuText = (ms) => (ms === undefined || Number.isNaN(ms) ? '–' : `${(ms * 1000).toFixed(0)} µs`);
   console.log(
     `bare Fastify: ${Math.round(median(bareRps))} requests/s, ${cpuText(median(bareCpu))} CPU a request (medians)\n`,
   );
-  console.log('| route | ratio to bare Fastify | calls/s | p99 | server CPU a call | CPU ratio |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(
+    '| route | ratio to bare Fastify | calls/s | p99 | server CPU a call | CPU ratio | ceiling: bare Fastify sending the same answer | of the ceiling |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const [route, , requests] of ROUTES) {
     const e = results.get(route);
     const errors = e.errors ? ` (${e.errors} failed requests)` : '';
     const unit = requests.length > 1 ? ' (a call: both requests)' : '';
     const cpuRatio = e.cpuRatio.length ? median(e.cpuRatio).toFixed(3) : '–';
     console.log(
-      `| ${route}${unit} | ${median(e.ratio).toFixed(3)} | ${Math.round(median(e.rps))} | ${median(e.p99).toFixed(1)} ms${errors} | ${cpuText(median(e.cpu))} | ${cpuRatio} |`,
+      `| ${route}${unit} | ${median(e.ratio).toFixed(3)} | ${Math.round(median(e.rps))} | ${median(e.p99).toFixed(1)} ms${errors} | ${cpuText(median(e.cpu))} | ${cpuRatio} | ${fixed(e.ceiling)} | ${fixed(e.ofCeiling)} |`,
     );
   }
   const bareStart = median(starts.bare);

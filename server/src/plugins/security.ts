@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import { portalPaths } from '@veltrane/contract/paths';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { Config } from '../config';
 import { PORTAL_PREFIX } from '../routes/portal';
 
@@ -88,68 +87,74 @@ function readSources(appDir: string): AppSources {
   };
 }
 
-type SourcesOf = (request: IncomingMessage) => AppSources;
+/** The answers of the app's own calls: their policy may lag a new build by a moment (no page reads it). */
+const isCallPath = (url: string) => url.startsWith('/api/') || url.startsWith('/auth/');
+
+/** How often a call's answer looks at the app's files again; every page, script and file looks each time. */
+const CALL_RECHECK_MS = 1_000;
+
+/** Sets the security headers of one answer (helmet's middleware, made once per set of sources). */
+type HeaderSetter = ReturnType<typeof helmet>;
+
+interface HeaderSetters {
+  app: HeaderSetter;
+  framed: HeaderSetter;
+}
+
+/** What index.html and config.json are now: their times and sizes. */
+function stampOf(appDir: string): string {
+  return ['index.html', 'config.json']
+    .map((name) => {
+      try {
+        const stat = statSync(join(appDir, name), { throwIfNoEntry: false });
+        return stat ? `${stat.mtimeMs}:${stat.size}` : '-';
+      } catch {
+        return '?';
+      }
+    })
+    .join(' ');
+}
 
 /**
- * The built app's sources, read again as soon as index.html or config.json changes (a new build or
- * new installation settings while the server runs): a page must never arrive with the hashes of
- * another build, or its scripts do not run. Looked at once per answer.
+ * The header setters for the built app's current files, made again as soon as index.html or
+ * config.json changes (a new build or new installation settings while the server runs): a page must
+ * never arrive with the hashes of another build, or its scripts do not run. Building the policy is
+ * most of what these headers cost, so it is built once per change, not per answer.
  */
-function appSourcesOf(appDir: string): SourcesOf {
-  let sources = NO_SOURCES;
-  let stamp = '';
-  const perAnswer = new WeakMap<IncomingMessage, AppSources>();
-  const stampOf = () =>
-    ['index.html', 'config.json']
-      .map((name) => {
-        try {
-          const stat = statSync(join(appDir, name), { throwIfNoEntry: false });
-          return stat ? `${stat.mtimeMs}:${stat.size}` : '-';
-        } catch {
-          return '?';
-        }
-      })
-      .join(' ');
-  return (request) => {
-    const known = perAnswer.get(request);
-    if (known) return known;
-    const current = stampOf();
-    if (current !== stamp) {
-      stamp = current;
-      sources = readSources(appDir);
+function headerSettersOf(appDir: string, make: (sources: AppSources) => HeaderSetters) {
+  let stamp: string | null = null;
+  let setters = make(NO_SOURCES);
+  let checkedAt = Number.NEGATIVE_INFINITY;
+  return (url: string): HeaderSetters => {
+    const now = performance.now();
+    if (!isCallPath(url) || now - checkedAt >= CALL_RECHECK_MS) {
+      checkedAt = now;
+      const current = stampOf(appDir);
+      if (current !== stamp) {
+        stamp = current;
+        setters = make(readSources(appDir));
+      }
     }
-    perAnswer.set(request, sources);
-    return sources;
+    return setters;
   };
 }
 
 // ---- the headers --------------------------------------------------------------------------------
 
-/** A directive's sources, the ones read from the app's files joined in on each answer. */
-const withSources =
-  (fixed: readonly string[], read: (request: IncomingMessage) => readonly string[]) =>
-  (request: IncomingMessage): string =>
-    [...fixed, ...read(request)].join(' ');
-
 /** The app's policy: its own files, the map tiles, and the server named in its settings. */
-function appPolicy(sources: SourcesOf, config: Config) {
+function appPolicy(sources: AppSources, config: Config) {
   return {
     'default-src': ["'self'"],
     // Inline scripts only by their exact hash: an injected one never runs.
-    'script-src': [withSources(["'self'"], (request) => sources(request).scriptHashes)],
+    'script-src': ["'self'", ...sources.scriptHashes],
     // Ionic writes <style> elements as its components start, and the print frame carries its own.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [
-      withSources(["'self'", 'data:', 'blob:'], (request) => {
-        const { tileOrigins, serverOrigins } = sources(request);
-        return [...tileOrigins, ...serverOrigins];
-      }),
-    ],
+    'img-src': ["'self'", 'data:', 'blob:', ...sources.tileOrigins, ...sources.serverOrigins],
     'font-src': ["'self'", 'data:'],
-    'connect-src': [withSources(["'self'"], (request) => sources(request).serverOrigins)],
+    'connect-src': ["'self'", ...sources.serverOrigins],
     'media-src': ["'self'", 'data:', 'blob:'],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': [withSources(["'self'"], (request) => sources(request).serverOrigins)],
+    'frame-src': ["'self'", ...sources.serverOrigins],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -178,28 +183,33 @@ function framedPagePolicy(framers: readonly string[]) {
  */
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
   const origins = [...PHONE_SHELL_ORIGINS, ...config.corsOrigins];
-  const sources = appSourcesOf(config.appDir);
-
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(sources, config) },
+  const common = {
     // The map tile servers ask for the app's origin in the Referer; paths never leave the site.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: config.behindTls ? { maxAge: HSTS_MAX_AGE_S, includeSubDomains: false } : false,
-    xFrameOptions: { action: 'deny' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
+  } as const;
+  // The legal pages' policy does not depend on the app's files, so it is made once.
+  const framed = helmet({
+    ...common,
+    contentSecurityPolicy: { useDefaults: false, directives: framedPagePolicy(origins) },
+    // Framing is decided by frame-ancestors; X-Frame-Options cannot name the shells.
+    xFrameOptions: false,
   });
+  const settersFor = headerSettersOf(config.appDir, (sources) => ({
+    app: helmet({
+      ...common,
+      contentSecurityPolicy: { useDefaults: false, directives: appPolicy(sources, config) },
+      xFrameOptions: { action: 'deny' },
+    }),
+    framed,
+  }));
 
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (!FRAMED_PAGES.has(route.url)) return;
-    route.config = {
-      ...route.config,
-      helmet: {
-        contentSecurityPolicy: { useDefaults: false, directives: framedPagePolicy(origins) },
-        // Framing is decided by frame-ancestors; X-Frame-Options cannot name the shells.
-        xFrameOptions: false,
-      },
-    } as RouteOptions['config'];
+  app.addHook('onRequest', (request, reply, done) => {
+    const setters = settersFor(request.url);
+    const route = request.routeOptions.url;
+    const setter = route !== undefined && FRAMED_PAGES.has(route) ? setters.framed : setters.app;
+    setter(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 
   // Pictures (employees', logos, products) are shown by the shells' pages too, which are another origin.
