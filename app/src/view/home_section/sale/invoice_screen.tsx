@@ -3,14 +3,11 @@ import { useEffect } from 'react';
 import {
   type InvoicePreviewArgs,
   invoiceRows,
-  money,
   ProductController,
 } from '../../../controllers/product_controller';
 import { RouteNames } from '../../../helper/route_names';
 import type { CustomerModel } from '../../../models/customer_model';
 import type { CartItem } from '../../../models/products';
-import { appConfig } from '../../../platform/app_config';
-import { assetUrl } from '../../../platform/assets';
 import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navigator';
 import { toasts } from '../../../platform/toast';
 import { trKey, useTr } from '../../../platform/translations';
@@ -20,6 +17,7 @@ import { AppBar } from '../../base/app_bar';
 import { IonContent } from '../../base/ionic/ion_content';
 import { IonIcon } from '../../base/ionic/ion_icon';
 import { IonButton } from '../../base/ionic/ion_toolbar';
+import { InvoiceSheet } from './invoice_sheet';
 import './sale.css';
 
 /** A value of an address block, between "<" and ">". */
@@ -107,7 +105,6 @@ export function InvoiceScreen({ lines }: { lines: readonly CartItem[] }) {
 
   const company = getUserInfo().company;
   const customer = products.selectedCustomer;
-  const rows = invoiceRows(lines);
 
   const openMenu = () =>
     void appNavigator.showBottomSheet(
@@ -135,44 +132,18 @@ export function InvoiceScreen({ lines }: { lines: readonly CartItem[] }) {
     <div className="sale-screen" data-testid="invoice-screen">
       <AppBar title="Invoice" actions={menuButton} />
       <IonContent>
-        <div className="sale-invoice">
-          <div className="sale-invoice-header">
-            <div className="sale-invoice-company">
-              <img src={assetUrl('assets/images/veltranelogo.png')} alt="" width={80} height={80} />
-              <div className="sale-invoice-company-name">{company?.name}</div>
-              <div className="sale-invoice-email">{company?.email}</div>
-              <div>
-                {t('Phone Number: ')}
-                {appConfig.invoicePhoneNumber}
-              </div>
-            </div>
-            <div className="sale-invoice-facts">
-              <img
-                className="sale-invoice-qr"
-                src={assetUrl('assets/images/qr_code_PNG28.png')}
-                alt=""
-                width={80}
-                height={75}
-              />
-              <div>
-                <b>{t('Number ')}: </b>
-                <span data-testid="invoice-number">{products.invoiceNumber ?? 'null'}</span>
-              </div>
-              <div>
-                <b>{t('Issue Date ')}: </b>
-                <span data-testid="invoice-issue">{products.issueDateText}</span>
-              </div>
-              <div>
-                <b>{t('Due Date ')}: </b>
-                <span data-testid="invoice-due">{products.dueDateText}</span>
-              </div>
-            </div>
-          </div>
-          <div className="sale-invoice-location">
-            {t('Location')}
-            <br />
-            {company?.com_address}
-          </div>
+        <InvoiceSheet
+          className="sale-invoice"
+          company={company}
+          number={products.invoiceNumber ?? 'null'}
+          issueDate={products.issueDateText}
+          dueDate={products.dueDateText}
+          rows={invoiceRows(lines)}
+          rowKey={(i) => lines[i]?.product?.id ?? i}
+          total={products.cartTotal}
+          paymentAsLink
+          testId="invoice"
+        >
           <div className="sale-invoice-addresses">
             <div data-testid="bill-to">
               <div className="sale-invoice-address-title">{t('Bill To:')}</div>
@@ -187,60 +158,7 @@ export function InvoiceScreen({ lines }: { lines: readonly CartItem[] }) {
               ))}
             </div>
           </div>
-          <div className="sale-invoice-title">{t('INVOICE')}</div>
-          <div className="sale-invoice-subtitle">{t('First Order Invoice')}</div>
-          <table className="sale-invoice-table" data-testid="invoice-table">
-            <colgroup>
-              <col style={{ width: '29%' }} />
-              <col style={{ width: '11.6%' }} />
-              <col style={{ width: '19.8%' }} />
-              <col style={{ width: '19.8%' }} />
-              <col style={{ width: '19.8%' }} />
-            </colgroup>
-            <thead>
-              <tr>
-                <th scope="col">{t('Item')}</th>
-                <th scope="col">{t('Qty')}</th>
-                <th scope="col">{t('Rate')}</th>
-                <th scope="col">{t('Discount')}</th>
-                <th scope="col">
-                  {t('Price')}
-                  <small>{t('AfterTax&Discount')}</small>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, i) => (
-                <tr key={lines[i]?.product?.id ?? i} data-testid="invoice-row">
-                  <td>{row.name}</td>
-                  <td>{row.quantity}</td>
-                  <td>{row.rate}</td>
-                  <td>{row.discount}</td>
-                  <td>{row.price}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <div className="sale-invoice-total">
-            <span>{t('Total Amount')}</span>
-            <b data-testid="invoice-total">${money(products.cartTotal)}</b>
-          </div>
-          <div className="sale-invoice-pay">
-            {t('ABA Pay: ')}
-            {appConfig.paymentLinkUrl === '' ? (
-              <span className="sale-invoice-link" />
-            ) : (
-              <a
-                className="sale-invoice-link"
-                href={appConfig.paymentLinkUrl}
-                target="_blank"
-                rel="noopener noreferrer"
-              >
-                {appConfig.paymentLinkUrl}
-              </a>
-            )}
-          </div>
-        </div>
+        </InvoiceSheet>
       </IonContent>
     </div>
   );
