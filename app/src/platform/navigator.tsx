@@ -9,6 +9,7 @@ import {
   useId,
 } from 'react';
 import { Controller } from './controller';
+import { onDeviceBackButton } from './device_back_button';
 import { isNativePlatform } from './platform_detection';
 import { useTr } from './translations';
 import { useObserve } from './use_controller';
@@ -356,9 +357,10 @@ const EntryContent = memo(function EntryContent({
  * Keeps one guard entry in the browser history, so a back press arrives as popstate while the
  * app still has something to pop. At the bottom of the stack (the main page once signed in) a
  * back press in a browser stays: going further back would reach an earlier start of the app (its
- * splash). In a phone shell it goes on back, and the next press leaves the app.
+ * splash). In a phone shell the device's back button pops, and at the bottom leaves the app.
  */
 function installBackHandling(navigator: StackNavigator): () => void {
+  const stopDeviceButton = onDeviceBackButton(() => navigator.pop());
   const history = window.history;
   const native = isNativePlatform();
   if (history.state?.veltrane !== 'guard') history.pushState({ veltrane: 'guard' }, '');
@@ -374,6 +376,7 @@ function installBackHandling(navigator: StackNavigator): () => void {
   window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKeyDown);
   return () => {
+    stopDeviceButton();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('keydown', onKeyDown);
   };

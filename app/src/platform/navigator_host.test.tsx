@@ -1,7 +1,27 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from '../helper/lazy_screens';
 import { type EntryErrorView, NavigatorHost, StackNavigator } from './navigator';
+
+// The shell's App plugin: the back button's listeners, and leaving the app.
+const shell = vi.hoisted(() => ({
+  listeners: [] as (() => void)[],
+  exitApp: (): Promise<void> => Promise.resolve(),
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (_event: 'backButton', listener: () => void) => {
+      shell.listeners.push(listener);
+      return {
+        remove: async () => {
+          shell.listeners.splice(shell.listeners.indexOf(listener), 1);
+        },
+      };
+    },
+    exitApp: () => shell.exitApp(),
+  },
+}));
 
 afterEach(() => {
   cleanup();
@@ -104,5 +124,29 @@ describe('the back button', () => {
     expect(goBack).not.toHaveBeenCalled();
     // Each press put the guard entry back, so the next press arrives here again.
     expect(pushState).toHaveBeenCalledTimes(2);
+  });
+
+  it('in a phone shell: the device’s button pops, and at the bottom of the stack leaves the app', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const exitApp = vi.spyOn(shell, 'exitApp');
+    const navigator = host();
+    act(() => {
+      void navigator.push(() => <p>main</p>, { name: '/main-page' });
+      void navigator.push(() => <p>leave</p>, { name: '/list-leave' });
+    });
+    await waitFor(() => expect(shell.listeners).toHaveLength(1));
+    const press = () =>
+      act(() => {
+        for (const listener of shell.listeners) listener();
+      });
+    press();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/main-page']);
+    expect(exitApp).not.toHaveBeenCalled();
+    press();
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(['/main-page']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // The screen goes away with its listener.
+    cleanup();
+    await waitFor(() => expect(shell.listeners).toHaveLength(0));
   });
 });
