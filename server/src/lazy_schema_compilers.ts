@@ -12,10 +12,26 @@ type CompilerBuilder = (externalSchemas: unknown, options: unknown) => RouteComp
 
 // Resolved from Fastify's own place, so they are the exact versions it ships with.
 const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'));
-// One of each per process: they keep a compiler per set of options, so servers built alike (as in
-// the tests) share it.
-const buildValidator = (fromFastify('@fastify/ajv-compiler') as () => CompilerBuilder)();
-const buildSerializer = (fromFastify('@fastify/fast-json-stringify-compiler') as () => CompilerBuilder)();
+
+/**
+ * A compiler builder, loaded (and its compiler made) on the first compilation: loading Ajv and making
+ * its instance cost a third of the start-up, and the first answer rarely needs them. One of each per
+ * process: they keep a compiler per set of options, so servers built alike (as in the tests) share it.
+ */
+function loadedOnFirstUse(name: string) {
+  let builder: CompilerBuilder | undefined;
+  return (externalSchemas: unknown, options: unknown): RouteCompiler => {
+    let compile: RouteCompiler | undefined;
+    return (route) => {
+      builder ??= (fromFastify(name) as () => CompilerBuilder)();
+      compile ??= builder(externalSchemas, options);
+      return compile(route);
+    };
+  };
+}
+
+const buildValidator = loadedOnFirstUse('@fastify/ajv-compiler');
+const buildSerializer = loadedOnFirstUse('@fastify/fast-json-stringify-compiler');
 
 // The compilations not done yet, with the route each is for.
 const waiting = new Map<() => Compiled, string>();
