@@ -169,6 +169,7 @@ function cpuMs(pid) {
 // ---- the app's calls ----------------------------------------------------------------------------
 
 const base = `http://127.0.0.1:${serverPort}`;
+const bareBase = `http://127.0.0.1:${barePort}`;
 
 async function post(path, body, token) {
   const res = await fetch(base + path, {
@@ -345,14 +346,14 @@ try {
   const bareCpu = [];
 
   // Warm both up before the first measured round.
-  await cannon(`http://127.0.0.1:${barePort}`, bareRequests, 1);
-  for (const requests of ceilingRequests.values()) await cannon(`http://127.0.0.1:${barePort}`, requests, 1);
+  await cannon(bareBase, bareRequests, 1);
+  for (const requests of ceilingRequests.values()) await cannon(bareBase, requests, 1);
   for (const [, who, requests] of ROUTES) {
     await cannon(base, requests, 1, await contextFor(accountsOf[who], requests));
   }
 
   for (let round = 1; round <= rounds; round++) {
-    const reference = await measured(bare.child, `http://127.0.0.1:${barePort}`, bareRequests, duration);
+    const reference = await measured(bare.child, bareBase, bareRequests, duration);
     const referenceRps = reference.result.requests.average;
     const referenceCpu = reference.cpu === null ? null : reference.cpu / reference.result.requests.total;
     bareRps.push(referenceRps);
@@ -378,8 +379,7 @@ try {
       }
       const ceilingRequest = ceilingRequests.get(route);
       if (ceilingRequest) {
-        const ceiling = (await cannon(`http://127.0.0.1:${barePort}`, ceilingRequest, duration)).requests
-          .average;
+        const ceiling = (await cannon(bareBase, ceilingRequest, duration)).requests.average;
         entry.ceiling.push(ceiling / referenceRps);
         entry.ofCeiling.push(calls / ceiling);
       }

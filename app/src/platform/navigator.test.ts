@@ -58,6 +58,22 @@ describe('StackNavigator', () => {
     expect(nav.top?.id).toBe(sheetId);
   });
 
+  it('lets an entry close itself only while it is on top, handing over its result', async () => {
+    const nav = new StackNavigator();
+    nav.push(screen('a'), { name: 'a' });
+    const picked = nav.showBottomSheet<string>(screen('sheet'));
+    const sheet = nav.top ?? null;
+    nav.showDialog(screen('dialog'));
+    // A late tap in the sheet beneath the dialog closes nothing.
+    expect(nav.popIfOnTop(sheet, 'late')).toBe(false);
+    expect(names(nav)).toEqual(['page:a', 'sheet:', 'dialog:']);
+    nav.pop();
+    expect(nav.popIfOnTop(sheet, 'x')).toBe(true);
+    await expect(picked).resolves.toBe('x');
+    expect(nav.popIfOnTop(null)).toBe(false);
+    expect(names(nav)).toEqual(['page:a']);
+  });
+
   it('refuses an unknown route name', () => {
     expect(() => new StackNavigator().pushNamed('/nowhere')).toThrow(/no route named/);
   });

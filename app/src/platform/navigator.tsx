@@ -133,6 +133,15 @@ export class StackNavigator extends Controller {
     return this.add<T>('sheet', render, undefined, options);
   }
 
+  /**
+   * Pops the entry (a screen or popup closing itself) only while it is the top one: a second tap or a
+   * late callback never closes what lies beneath.
+   */
+  popIfOnTop(entry: RouteEntry | null, result?: unknown): boolean {
+    if (!entry || this.top?.id !== entry.id) return false;
+    return this.pop(result);
+  }
+
   /** Closes the popup with this id if it is on top (a barrier tap); screens stay. */
   dismissPopup(id: number): void {
     const top = this.top;

@@ -29,7 +29,7 @@ function QrScannerScreen({ options }: { options: ScanOptions }) {
   useEffect(() => {
     // Closes this screen only: whatever opened it gets the text.
     const finish = (text: string) => {
-      if (entry && appNavigator.top?.id === entry.id) appNavigator.pop(text);
+      appNavigator.popIfOnTop(entry, text);
     };
     let stopped = false;
     let stream: MediaStream | undefined;
@@ -83,7 +83,7 @@ function QrScannerScreen({ options }: { options: ScanOptions }) {
   }, [entry]);
 
   const cancel = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop('');
+    appNavigator.popIfOnTop(entry, '');
   };
 
   return (

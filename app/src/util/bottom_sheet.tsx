@@ -1,13 +1,8 @@
 import { assetUrl } from '../platform/assets';
-import { appNavigator, type RouteEntry, usePopupIds, useRoute } from '../platform/navigator';
+import { appNavigator, usePopupIds, useRoute } from '../platform/navigator';
 import { tr, useTr } from '../platform/translations';
 import { IonRippleEffect } from '../view/base/ionic/ion_ripple_effect';
 import type { Item } from './item';
-
-/** Closes the sheet this component sits in, if it is still the top entry. */
-function closeOwnSheet(entry: RouteEntry | null): void {
-  if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
-}
 
 function MoreServicesSheet({ items }: { items: readonly Item[] }) {
   const t = useTr();
@@ -21,7 +16,7 @@ function MoreServicesSheet({ items }: { items: readonly Item[] }) {
           className="more-services-row ion-activatable"
           data-testid={`more-services-${item.title}`}
           onClick={() => {
-            closeOwnSheet(entry);
+            appNavigator.popIfOnTop(entry);
             item.action();
           }}
         >

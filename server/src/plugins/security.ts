@@ -96,11 +96,6 @@ const CALL_RECHECK_MS = 1_000;
 /** Sets the security headers of one answer (helmet's middleware, made once per set of sources). */
 type HeaderSetter = ReturnType<typeof helmet>;
 
-interface HeaderSetters {
-  app: HeaderSetter;
-  framed: HeaderSetter;
-}
-
 /** What index.html and config.json are now: their times and sizes. */
 function stampOf(appDir: string): string {
   return ['index.html', 'config.json']
@@ -116,26 +111,26 @@ function stampOf(appDir: string): string {
 }
 
 /**
- * The header setters for the built app's current files, made again as soon as index.html or
+ * The app's header setter for the built app's current files, made again as soon as index.html or
  * config.json changes (a new build or new installation settings while the server runs): a page must
  * never arrive with the hashes of another build, or its scripts do not run. Building the policy is
  * most of what these headers cost, so it is built once per change, not per answer.
  */
-function headerSettersOf(appDir: string, make: (sources: AppSources) => HeaderSetters) {
+function appHeaderSetterOf(appDir: string, make: (sources: AppSources) => HeaderSetter) {
   let stamp: string | null = null;
-  let setters = make(NO_SOURCES);
+  let setter = make(NO_SOURCES);
   let checkedAt = Number.NEGATIVE_INFINITY;
-  return (url: string): HeaderSetters => {
+  return (url: string): HeaderSetter => {
     const now = performance.now();
     if (!isCallPath(url) || now - checkedAt >= CALL_RECHECK_MS) {
       checkedAt = now;
       const current = stampOf(appDir);
       if (current !== stamp) {
         stamp = current;
-        setters = make(readSources(appDir));
+        setter = make(readSources(appDir));
       }
     }
-    return setters;
+    return setter;
   };
 }
 
@@ -196,19 +191,17 @@ export async function registerSecurity(app: FastifyInstance, config: Config): Pr
     // Framing is decided by frame-ancestors; X-Frame-Options cannot name the shells.
     xFrameOptions: false,
   });
-  const settersFor = headerSettersOf(config.appDir, (sources) => ({
-    app: helmet({
+  const appSetterFor = appHeaderSetterOf(config.appDir, (sources) =>
+    helmet({
       ...common,
       contentSecurityPolicy: { useDefaults: false, directives: appPolicy(sources, config) },
       xFrameOptions: { action: 'deny' },
     }),
-    framed,
-  }));
+  );
 
   app.addHook('onRequest', (request, reply, done) => {
-    const setters = settersFor(request.url);
     const route = request.routeOptions.url;
-    const setter = route !== undefined && FRAMED_PAGES.has(route) ? setters.framed : setters.app;
+    const setter = route !== undefined && FRAMED_PAGES.has(route) ? framed : appSetterFor(request.url);
     setter(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 

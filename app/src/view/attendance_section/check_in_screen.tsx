@@ -148,7 +148,7 @@ export function CheckInScreen() {
   }, [checkIn]);
 
   const close = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   const user = checkIn.userLocation;

@@ -19,7 +19,7 @@ export function MonthYearPickerPanel({ home }: { home: HomeController }) {
   const [year, setYear] = useState(home.selectedYear);
 
   const confirm = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
     void home.chooseMonth();
   };
 

@@ -99,7 +99,7 @@ export function EditProfileCompany({ onNameChanged }: EditProfileCompanyProps) {
     }
     void loadingOverlay.showSuccess('update_profile_successful', 2000);
     onNameChanged(controller.companyInputs.name);
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   const onSubmit = (event: FormEvent) => {

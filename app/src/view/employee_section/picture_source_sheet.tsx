@@ -18,7 +18,7 @@ function PictureSourceSheet({ onPicked }: { onPicked: (picked: Promise<File | nu
   const t = useTr();
   const { entry } = useRoute();
   const close = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
   // The picker opens from the tap itself: a browser shows its file dialog only while the tap is recent.
   const choose = (source: ImageSource) => {

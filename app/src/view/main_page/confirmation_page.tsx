@@ -17,7 +17,7 @@ export function ConfirmationPage() {
   useEffect(() => {
     const timer = setTimeout(() => {
       // Only this page: whatever was opened over it in the meantime stays.
-      if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+      appNavigator.popIfOnTop(entry);
     }, CONFIRMATION_MS);
     return () => clearTimeout(timer);
   }, [entry]);

@@ -95,7 +95,7 @@ function MonthYearChooser({ month, year, onMonth, onYear, onOk }: ChooserProps) 
         type="button"
         className="payroll-chooser-ok"
         onClick={() => {
-          if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+          appNavigator.popIfOnTop(entry);
           onOk();
         }}
         data-testid="payroll-chooser-ok"

@@ -88,7 +88,7 @@ export function ChangePasswordScreen() {
         if (!changed) return;
         setValidated(false);
         // Closes this screen only if it is still the one on top.
-        if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+        appNavigator.popIfOnTop(entry);
       },
     }).then(() => {
       dialogOpen.current = false;

@@ -27,7 +27,7 @@ export function CreateHoliday() {
   // The form's own arrow forgets what was typed; the system back keeps it for the next visit.
   const back = () => {
     controller.clearInput();
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   const save = async () => {

@@ -12,7 +12,7 @@ export function HolidayDialog({ holiday }: { holiday: Holidays }) {
   const { entry } = useRoute();
   const ids = usePopupIds();
   const close = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
   return (
     <section className="holiday-dialog" aria-labelledby={ids.title} data-testid="holiday-dialog">

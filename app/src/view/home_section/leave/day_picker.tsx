@@ -41,7 +41,7 @@ export function DayPicker({ initial, range }: DayPickerProps) {
   const weekStart = startOfWeek(today, { weekStartsOn });
 
   const close = (result?: Date) => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop(result);
+    appNavigator.popIfOnTop(entry, result);
   };
 
   return (

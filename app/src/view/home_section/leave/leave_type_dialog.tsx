@@ -36,7 +36,7 @@ export function LeaveTypeDialog({ pending }: LeaveTypeDialogProps) {
   }, [pending]);
 
   const pick = (type: LeaveType) => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop(type);
+    appNavigator.popIfOnTop(entry, type);
   };
   const types = controller.leaveTypes;
 

@@ -164,7 +164,7 @@ export function LeavesScreen() {
   };
 
   const leaveForm = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   const submit = async () => {

@@ -29,7 +29,7 @@ export function minuteEntry(minute: number): string {
 function useClose(): () => void {
   const { entry } = useRoute();
   return () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 }
 

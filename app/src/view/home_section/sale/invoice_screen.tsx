@@ -8,7 +8,7 @@ import {
 import { RouteNames } from '../../../helper/route_names';
 import type { CustomerModel } from '../../../models/customer_model';
 import type { CartItem } from '../../../models/products';
-import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navigator';
+import { appNavigator, useRoute } from '../../../platform/navigator';
 import { toasts } from '../../../platform/toast';
 import { trKey, useTr } from '../../../platform/translations';
 import { useController } from '../../../platform/use_controller';
@@ -63,7 +63,7 @@ function InvoiceMenu({ onCreate, onPreview }: { onCreate: () => void; onPreview:
   const t = useTr();
   const { entry } = useRoute();
   const pick = (action: () => void) => () => {
-    close(entry);
+    appNavigator.popIfOnTop(entry);
     action();
   };
   return (
@@ -88,10 +88,6 @@ function InvoiceMenu({ onCreate, onPreview }: { onCreate: () => void; onPreview:
       </button>
     </div>
   );
-}
-
-function close(entry: RouteEntry | null): void {
-  if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
 }
 
 /** The invoice as it will be made: the company, the customer's addresses, the lines and the total. */

@@ -61,7 +61,7 @@ export function ListCustomer() {
 
   const pick = (customer: CustomerModel) => {
     products.setCustomer(customer);
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { downloadOutline, ellipsisVertical, paperPlaneOutline } from 'ionicons/icons';
 import type { Invoice } from '../../../models/invoice';
-import { appNavigator, type RouteEntry, useRoute } from '../../../platform/navigator';
+import { appNavigator, useRoute } from '../../../platform/navigator';
 import { toasts } from '../../../platform/toast';
 import { useTr } from '../../../platform/translations';
 import { getUserInfo } from '../../../util/get_user_info';
@@ -13,16 +13,12 @@ import { InvoiceSheet } from '../sale/invoice_sheet';
 import { historyRows, historyTotal } from './history_rows';
 import '../../../styles/sales_report.css';
 
-function closeMenu(entry: RouteEntry | null): void {
-  if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
-}
-
 /** "Save" and "Send": neither is offered yet, and the user is told so. */
 function HistoryMenu() {
   const t = useTr();
   const { entry } = useRoute();
   const pick = () => {
-    closeMenu(entry);
+    appNavigator.popIfOnTop(entry);
     toasts.show('coming_soon');
   };
   return (

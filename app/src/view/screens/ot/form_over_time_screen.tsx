@@ -84,7 +84,7 @@ export function FormOverTimeScreen({ overtime }: { overtime?: OverTimeModel }) {
   const reasonError = showErrors && reason.trim() === '' ? t('Reason cannot be empty') : null;
 
   const closeForm = () => {
-    if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+    appNavigator.popIfOnTop(entry);
   };
 
   const submit = async () => {

@@ -53,11 +53,6 @@ export function openOvertimeEdit(overtime: OverTimeModel): void {
   });
 }
 
-/** Closes this popup if it is still on top. */
-function closeEntry(entry: RouteEntry | null): void {
-  if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
-}
-
 /** Asks, then deletes an open request; the dialog stays open when it fails, so the user can retry. */
 export function confirmDelete(controller: OvertimeController, overtime: OverTimeModel): void {
   let dialog: RouteEntry | null = null;
@@ -77,7 +72,7 @@ export function confirmDelete(controller: OvertimeController, overtime: OverTime
       const ok = await controller.deleteOverTimeEmp(overtime.id ?? '');
       if (ok) {
         void loadingOverlay.showSuccess(trKey('Deleted Success!'));
-        closeEntry(dialog);
+        appNavigator.popIfOnTop(dialog);
       } else {
         loadingOverlay.dismiss();
         toasts.show(withReason(tr('Failed to submit request'), controller.refusal), 3000);
@@ -93,7 +88,7 @@ export function confirmDelete(controller: OvertimeController, overtime: OverTime
   void showPopupDialog({
     title: trKey('delete'),
     message: trKey('Are you sure you want to delete?'),
-    onCancel: () => closeEntry(dialog),
+    onCancel: () => appNavigator.popIfOnTop(dialog),
     onOk: () => void remove(),
   });
   dialog = appNavigator.top ?? null;
@@ -103,7 +98,7 @@ function RowMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => voi
   const t = useTr();
   const { entry } = useRoute();
   const pick = (action: () => void) => () => {
-    closeEntry(entry);
+    appNavigator.popIfOnTop(entry);
     action();
   };
   return (

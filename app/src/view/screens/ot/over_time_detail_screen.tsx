@@ -43,7 +43,7 @@ const DECIDED_LABELS: Partial<Record<string, string>> = {
 };
 
 function closeEntry(entry: RouteEntry | null): void {
-  if (entry && appNavigator.top?.id === entry.id) appNavigator.pop();
+  appNavigator.popIfOnTop(entry);
 }
 
 /**
