@@ -1,5 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -242,7 +243,11 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'test' ? [] : serviceWorker()),
   ],
   // Under happy-dom, take the browser builds: the server build of Ionic's React bindings fires no events.
-  resolve: mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {},
+  resolve: {
+    // "@/x" is app/src/x: imports name the folder they reach into instead of climbing "../../..".
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    ...(mode === 'test' ? { conditions: ['browser', 'module', 'import', 'default'] } : {}),
+  },
   build: {
     target: 'es2022',
     cssTarget,

@@ -1,3 +1,3 @@
-import { setupIonic } from './src/view/base/ionic/setup_ionic';
+import { setupIonic } from './src/view/controls/ionic/setup_ionic';
 
 setupIonic({ mode: 'md' });

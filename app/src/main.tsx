@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationController } from './controllers/localization_controller';
-import { init } from './helper/di';
-import { checkPermissionAndStartLocationUpdates } from './helper/trucking_location';
+import { AppConstants } from './models/app_constants';
 import { MyApp } from './my_app';
 import { loadAppConfig } from './platform/app_config';
 import { loadAssetText } from './platform/assets';
@@ -11,8 +10,9 @@ import { appNavigator } from './platform/navigator';
 import { registry } from './platform/registry';
 import { registerServiceWorker } from './platform/service_worker';
 import { assetTableLoader, translations } from './platform/translations';
-import { AppConstants } from './util/app_contrain';
-import { setupIonic } from './view/base/ionic/setup_ionic';
+import { init } from './shell/registry_setup';
+import { checkPermissionAndStartLocationUpdates } from './shell/tracking_permission';
+import { setupIonic } from './view/controls/ionic/setup_ionic';
 import './styles/index.css';
 
 /** The global loading overlay's settings. */

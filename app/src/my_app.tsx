@@ -2,18 +2,18 @@ import { useEffect, useLayoutEffect } from 'react';
 import { AuthController } from './controllers/auth_controller';
 import { LocalizationController } from './controllers/localization_controller';
 import { ThemeController } from './controllers/theme_controller';
-import { AppRoutes } from './helper/route_helper';
-import { accessToken, userInfo } from './helper/sharedvalue_com_and_user_model';
 import { LoadingOverlayView } from './platform/loading_overlay';
 import { appNavigator, NavigatorHost } from './platform/navigator';
 import { registry } from './platform/registry';
 import { ToastView } from './platform/toast';
 import { type LanguageTables, translations } from './platform/translations';
 import { useController } from './platform/use_controller';
+import { accessToken, userInfo } from './repository/account_store';
+import { AppRoutes } from './shell/route_table';
 import { applyTheme } from './theme/app_theme';
-import { NoConnectionView } from './util/no_connection_view';
-import { OfflineBanner } from './util/offline_banner';
-import { IonApp } from './view/base/ionic/ion_app';
+import { IonApp } from './view/controls/ionic/ion_app';
+import { NoConnectionView } from './view/controls/no_connection_view';
+import { OfflineBanner } from './view/main_page/offline_banner';
 
 /** Loads the stored account values, each in turn, then the remembered e-mail; nothing waits for it. */
 export async function initShareData(): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { accessToken } from '../helper/sharedvalue_com_and_user_model';
-import { dataOf } from '../models/json';
-import { setAppConfig } from '../platform/app_config';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { describeError } from '../util/describe_error';
+import { describeError } from '@/lib/describe_error';
+import { dataOf } from '@/models/json';
+import { setAppConfig } from '@/platform/app_config';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import {
   type ApiCall,
   ApiClient,
@@ -17,7 +17,7 @@ import {
 } from './api_client';
 
 // The logger is silent under test; route it to the console so the lines can be inspected.
-vi.mock('../util/logger', () => ({
+vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
 }));
 

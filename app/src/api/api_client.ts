@@ -1,10 +1,10 @@
-import { globalGenerateToken } from '../helper/generate_token';
-import { accessToken } from '../helper/sharedvalue_com_and_user_model';
-import { isObject, type JsonObject } from '../models/json';
-import { appConfig } from '../platform/app_config';
-import { isUnanswered, serverReach } from '../platform/connectivity';
-import { describeError } from '../util/describe_error';
-import { debugLog } from '../util/logger';
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
+import { isObject, type JsonObject } from '@/models/json';
+import { appConfig } from '@/platform/app_config';
+import { isUnanswered, serverReach } from '@/platform/connectivity';
+import { accessToken } from '@/repository/account_store';
+import { globalGenerateToken } from './access_token';
 
 // The one place of the app that speaks HTTP: every server call is one POST through `send` below.
 

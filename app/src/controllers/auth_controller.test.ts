@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { globalGenerateToken } from '../helper/generate_token';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { initShareData } from '../my_app';
-import { setAppConfig } from '../platform/app_config';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { appNavigator } from '../platform/navigator';
-import { registry as appRegistry, Registry } from '../platform/registry';
-import { MemoryBackend, PreferencesStore, setProtectedBackend } from '../platform/storage';
-import { toasts } from '../platform/toast';
-import { AuthRepo1 } from '../repository/auth_repo1';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
-import { getUserInfo } from '../util/get_user_info';
+import { globalGenerateToken } from '@/api/access_token';
+import { setHttpFetch } from '@/api/api_client';
+import { initShareData } from '@/my_app';
+import { setAppConfig } from '@/platform/app_config';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { appNavigator } from '@/platform/navigator';
+import { registry as appRegistry, Registry } from '@/platform/registry';
+import { MemoryBackend, PreferencesStore, setProtectedBackend } from '@/platform/storage';
+import { toasts } from '@/platform/toast';
+import { getUserInfo } from '@/repository/account_info';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { AuthRepo1 } from '@/repository/auth_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { startApp } from '@/test_support/fake_server';
 import {
   AuthController,
   authNotices,
@@ -22,7 +22,7 @@ import {
   validatePassword,
 } from './auth_controller';
 
-vi.mock('../util/logger', () => ({
+vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
 }));
 

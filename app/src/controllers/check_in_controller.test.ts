@@ -1,23 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../platform/app_config';
-import { setAudioPlayerFactory } from '../platform/audio';
-import { setHaptics } from '../platform/haptics';
-import { loadingOverlay, type OverlayState } from '../platform/loading_overlay';
+import { setHttpFetch } from '@/api/api_client';
+import { setAppConfig } from '@/platform/app_config';
+import { setAudioPlayerFactory } from '@/platform/audio';
+import { setHaptics } from '@/platform/haptics';
+import { loadingOverlay, type OverlayState } from '@/platform/loading_overlay';
 import {
   browserLocation,
   type LocationPermission,
   type Position,
   setLocationService,
-} from '../platform/location';
-import { appNavigator } from '../platform/navigator';
-import { setQrScanner } from '../platform/qr_scanner';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { translations } from '../platform/translations';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
+} from '@/platform/location';
+import { appNavigator } from '@/platform/navigator';
+import { setQrScanner } from '@/platform/qr_scanner';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { translations } from '@/platform/translations';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import {
   CHECK_IN_ERROR_MS,
   CheckInController,

@@ -1,25 +1,25 @@
 import { isValid, parse } from 'date-fns';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../helper/route_names';
-import { SR } from '../helper/sr';
-import { type AudioPlayer, createAudioPlayer } from '../platform/audio';
-import { Controller } from '../platform/controller';
-import { haptics } from '../platform/haptics';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { locationService } from '../platform/location';
-import { appNavigator } from '../platform/navigator';
-import { qrScanner } from '../platform/qr_scanner';
-import { tr, trKey } from '../platform/translations';
+import { DATE_TIME_PATTERN, recordedTimeText } from '@/lib/date_text';
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
+import { type AudioPlayer, createAudioPlayer } from '@/platform/audio';
+import { Controller } from '@/platform/controller';
+import { haptics } from '@/platform/haptics';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { locationService } from '@/platform/location';
+import { appNavigator } from '@/platform/navigator';
+import { qrScanner } from '@/platform/qr_scanner';
+import { SR } from '@/platform/sr';
+import { tr, trKey } from '@/platform/translations';
+import { accountIds, getUserInfo } from '@/repository/account_info';
 import {
   type CheckInFailure,
   CheckInRepo,
   type CheckInResult,
   type TodayAttendance,
-} from '../repository/check_in_repo';
-import { DATE_TIME_PATTERN, recordedTimeText } from '../util/date_text';
-import { describeError } from '../util/describe_error';
-import { accountIds, getUserInfo } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+} from '@/repository/check_in_repo';
+import { RouteNames } from '@/shell/route_names';
 
 /** The sphere the distances are measured on (the equatorial radius of WGS 84). */
 export const EARTH_RADIUS_M = 6_378_137;

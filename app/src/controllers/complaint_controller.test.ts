@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { registry } from '../platform/registry';
-import { ComplaintRepo } from '../repository/complaint_repo';
-import { ComplaintService } from '../repository/complaint_service';
-import type { FakeReply } from '../test_support/fake_fetch';
-import { EMPLOYEE, type FakeServer, serve, signInAs } from '../test_support/fake_server';
+import { setHttpFetch } from '@/api/api_client';
+import { registry } from '@/platform/registry';
+import { ComplaintRepo } from '@/repository/complaint_repo';
+import { ComplaintService } from '@/repository/complaint_service';
+import type { FakeReply } from '@/test_support/fake_fetch';
+import { EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import { ComplaintController, complaintDateText } from './complaint_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const PATH = '/api/create-complaint';
 

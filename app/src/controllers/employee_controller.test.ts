@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { AuthModel, type User } from '../models/auth_model';
-import { setAppConfig } from '../platform/app_config';
-import { Registry } from '../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
-import { getUserInfo } from '../util/get_user_info';
+import { setHttpFetch } from '@/api/api_client';
+import { AuthModel, type User } from '@/models/auth_model';
+import { setAppConfig } from '@/platform/app_config';
+import { Registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { getUserInfo } from '@/repository/account_info';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { startApp } from '@/test_support/fake_server';
 import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
 
-vi.mock('../util/logger', () => ({
+vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
 }));
 

@@ -1,11 +1,11 @@
-import { accessToken } from '../helper/sharedvalue_com_and_user_model';
-import type { AuthModel, Employee, User } from '../models/auth_model';
-import { Controller } from '../platform/controller';
-import { trKey } from '../platform/translations';
-import { type EmployeeRepo, fetchEmployeePage } from '../repository/employee_repo';
-import { describeError } from '../util/describe_error';
-import { accountIds, storeUserInfo } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
+import type { AuthModel, Employee, User } from '@/models/auth_model';
+import { Controller } from '@/platform/controller';
+import { trKey } from '@/platform/translations';
+import { accountIds, storeUserInfo } from '@/repository/account_info';
+import { accessToken } from '@/repository/account_store';
+import { type EmployeeRepo, fetchEmployeePage } from '@/repository/employee_repo';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

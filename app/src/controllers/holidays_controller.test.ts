@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { StackNavigator } from '../platform/navigator';
-import { registry } from '../platform/registry';
-import type { FakeReply } from '../test_support/fake_fetch';
-import { COMPANY, EMPLOYEE, type FakeServer, serve, signInAs } from '../test_support/fake_server';
-import { Status } from '../util/load_status';
+import { setHttpFetch } from '@/api/api_client';
+import { Status } from '@/lib/load_status';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { StackNavigator } from '@/platform/navigator';
+import { registry } from '@/platform/registry';
+import { userInfo } from '@/repository/account_store';
+import type { FakeReply } from '@/test_support/fake_fetch';
+import { COMPANY, EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import {
   FIRST_HOLIDAY_DAY,
   HOLIDAY_ERROR_MS,
@@ -14,7 +14,7 @@ import {
   LAST_HOLIDAY_DAY,
 } from './holidays_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const HOLIDAYS = '/api/get-holiday';
 const STORE = '/api/store-holiday';

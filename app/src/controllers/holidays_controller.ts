@@ -1,13 +1,13 @@
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../helper/route_names';
-import type { Holidays } from '../models/holidays';
-import { Controller } from '../platform/controller';
-import { loadingOverlay } from '../platform/loading_overlay';
-import type { StackNavigator } from '../platform/navigator';
-import { tr, trKey } from '../platform/translations';
-import { HolidayService } from '../repository/holiday_service';
-import { Status } from '../util/load_status';
+import { Status } from '@/lib/load_status';
+import type { Holidays } from '@/models/holiday_model';
+import { Controller } from '@/platform/controller';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import type { StackNavigator } from '@/platform/navigator';
+import { tr, trKey } from '@/platform/translations';
+import { HolidayService } from '@/repository/holiday_repo';
+import { RouteNames } from '@/shell/route_names';
 
 /** The days the creation form's pickers offer. */
 export const FIRST_HOLIDAY_DAY = new Date(2010, 0, 1);

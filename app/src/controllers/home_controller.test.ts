@@ -1,13 +1,13 @@
 import { enUS, km, zhCN } from 'date-fns/locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../platform/app_config';
-import { Registry } from '../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
-import { clockHour, formatClockDate } from '../util/date_text';
+import { setHttpFetch } from '@/api/api_client';
+import { clockHour, formatClockDate } from '@/lib/date_text';
+import { setAppConfig } from '@/platform/app_config';
+import { Registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { startApp } from '@/test_support/fake_server';
 import { HomeController } from './home_controller';
 
 describe('the clock texts', () => {

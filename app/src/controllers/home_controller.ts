@@ -1,10 +1,10 @@
-import type { EmpAttendance } from '../models/emp_attendance';
-import { Controller } from '../platform/controller';
-import { registry as appRegistry, type Registry } from '../platform/registry';
-import { AuthRepo1 } from '../repository/auth_repo1';
-import { clockHour, formatClockDate } from '../util/date_text';
-import { accountIds } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+import { clockHour, formatClockDate } from '@/lib/date_text';
+import { debugLog } from '@/lib/logger';
+import type { EmpAttendance } from '@/models/attendance_model';
+import { Controller } from '@/platform/controller';
+import { registry as appRegistry, type Registry } from '@/platform/registry';
+import { accountIds } from '@/repository/account_info';
+import { AuthRepo1 } from '@/repository/auth_repo';
 
 export const CLOCK_TICK_MS = 1000;
 

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import type { LeaveRequestModel } from '../models/leaves_models';
-import { setAppConfig } from '../platform/app_config';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { appNavigator } from '../platform/navigator';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { translations } from '../platform/translations';
-import { HomeService } from '../repository/home_service';
-import { LeavesRepo } from '../repository/leaves_repo';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
-import { debugLog } from '../util/logger';
-import { leaveViews } from '../view/home_section/leave/leave_views';
+import { ApiClient, setHttpFetch } from '@/api/api_client';
+import { debugLog } from '@/lib/logger';
+import type { LeaveRequestModel } from '@/models/leave_model';
+import { setAppConfig } from '@/platform/app_config';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { appNavigator } from '@/platform/navigator';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { translations } from '@/platform/translations';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { HomeService } from '@/repository/company_leave_repo';
+import { LeavesRepo } from '@/repository/leaves_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
+import { leaveViews } from '@/view/leave/leave_views';
 import { LeavesController, minutesBetween } from './leaves_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const BASE = 'https://api.example.com';
 const EMPLOYEE = {

@@ -1,25 +1,25 @@
 import { format, getDaysInMonth } from 'date-fns';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../helper/route_names';
-import { SR } from '../helper/sr';
-import type { Employee } from '../models/auth_model';
-import { isObject, type JsonObject } from '../models/json';
+import { dateLocale, formatClockTime } from '@/lib/date_text';
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
+import type { Employee } from '@/models/auth_model';
+import { isObject, type JsonObject } from '@/models/json';
 import {
   type DayLeaveModel,
   type LeaveDetaitModel,
   LeaveRequestModel,
   LeaveStatus,
   type LeaveType,
-} from '../models/leaves_models';
-import { Controller } from '../platform/controller';
-import { loadingOverlay } from '../platform/loading_overlay';
-import type { StackNavigator } from '../platform/navigator';
-import { tr, trKey } from '../platform/translations';
-import type { HomeService } from '../repository/home_service';
-import type { LeaveRequestInput, LeavesRepo } from '../repository/leaves_repo';
-import { dateLocale, formatClockTime } from '../util/date_text';
-import { describeError } from '../util/describe_error';
-import { debugLog } from '../util/logger';
+} from '@/models/leave_model';
+import { Controller } from '@/platform/controller';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import type { StackNavigator } from '@/platform/navigator';
+import { SR } from '@/platform/sr';
+import { tr, trKey } from '@/platform/translations';
+import type { HomeService } from '@/repository/company_leave_repo';
+import type { LeaveRequestInput, LeavesRepo } from '@/repository/leaves_repo';
+import { RouteNames } from '@/shell/route_names';
 
 /**
  * The screens and panels the controller opens. The leave views supply them, so the controller

@@ -1,9 +1,9 @@
-import { Controller } from '../platform/controller';
-import type { PreferencesStore } from '../platform/storage';
-import { type Locale, translations } from '../platform/translations';
-import { AppConstants } from '../util/app_contrain';
-import { isDateLocaleLoaded, loadDateLocale } from '../util/date_locale';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
+import { AppConstants } from '@/models/app_constants';
+import { Controller } from '@/platform/controller';
+import { isDateLocaleLoaded, loadDateLocale } from '@/platform/date_locale';
+import type { PreferencesStore } from '@/platform/storage';
+import { type Locale, translations } from '@/platform/translations';
 
 const LANGUAGE_KEY = 'language_code';
 const COUNTRY_KEY = 'country_code';

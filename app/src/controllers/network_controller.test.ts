@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ConnectivityMonitor, ConnectivityResult } from '../platform/connectivity';
-import { Registry } from '../platform/registry';
+import type { ConnectivityMonitor, ConnectivityResult } from '@/platform/connectivity';
+import { Registry } from '@/platform/registry';
 import { NetworkController } from './network_controller';
 
 function fakeMonitor() {

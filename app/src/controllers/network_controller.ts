@@ -2,8 +2,8 @@ import {
   browserConnectivity,
   type ConnectivityMonitor,
   type ConnectivityResult,
-} from '../platform/connectivity';
-import { Controller } from '../platform/controller';
+} from '@/platform/connectivity';
+import { Controller } from '@/platform/controller';
 
 /** Watches connectivity for the whole life of the process. */
 export class NetworkController extends Controller {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { type OverTimeModel, OvertimeAction } from '../models/overtime_model';
-import { setAppConfig } from '../platform/app_config';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { RequestOvertimeRepo } from '../repository/request_overtime_repo';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
+import { ApiClient, setHttpFetch } from '@/api/api_client';
+import { type OverTimeModel, OvertimeAction } from '@/models/overtime_model';
+import { setAppConfig } from '@/platform/app_config';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { RequestOvertimeRepo } from '@/repository/overtime_repo';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
 import { OvertimeController } from './overtime_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const BASE = 'https://api.example.com';
 const EMPLOYEE = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };

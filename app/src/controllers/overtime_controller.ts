@@ -1,3 +1,5 @@
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
 import {
   isOpen,
   type OverTimeModel,
@@ -5,17 +7,15 @@ import {
   type OvertimeCounts,
   OvertimeStatus,
   pendingOf,
-} from '../models/overtime_model';
-import { Controller } from '../platform/controller';
+} from '@/models/overtime_model';
+import { Controller } from '@/platform/controller';
+import { accountIds } from '@/repository/account_info';
 import type {
   OvertimeRequestInput,
   OvertimeUpdateInput,
   RequestOvertimeRepo,
-} from '../repository/request_overtime_repo';
-import type { Written } from '../repository/written';
-import { describeError } from '../util/describe_error';
-import { accountIds } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+} from '@/repository/overtime_repo';
+import type { Written } from '@/repository/written';
 
 /** The status a request has once the server took an action on it. */
 const STATUS_AFTER: Record<OvertimeAction, OvertimeStatus> = {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { Registry } from '../platform/registry';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { EMPLOYEE, signInAs } from '../test_support/fake_server';
-import { Status } from '../util/load_status';
+import { setHttpFetch } from '@/api/api_client';
+import { Status } from '@/lib/load_status';
+import { Registry } from '@/platform/registry';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { EMPLOYEE, signInAs } from '@/test_support/fake_server';
 import { PayrollController } from './payroll_controller';
 
-vi.mock('../util/logger', () => ({
+vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
 }));
 

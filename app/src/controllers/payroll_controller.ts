@@ -1,9 +1,9 @@
-import type { PayRollModel } from '../models/pay_roll_model';
-import { Controller } from '../platform/controller';
-import type { PayrollRepository } from '../repository/payroll_repository';
-import { describeError } from '../util/describe_error';
-import { Status } from '../util/load_status';
-import { debugLog } from '../util/logger';
+import { describeError } from '@/lib/describe_error';
+import { Status } from '@/lib/load_status';
+import { debugLog } from '@/lib/logger';
+import type { PayRollModel } from '@/models/payroll_model';
+import { Controller } from '@/platform/controller';
+import type { PayrollRepository } from '@/repository/payroll_repo';
 
 /** The payslip screen's month: the last payslip fetched and where its load stands. */
 export class PayrollController extends Controller {

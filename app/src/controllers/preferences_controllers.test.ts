@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, PreferencesStore } from '../platform/storage';
-import { translations } from '../platform/translations';
+import { MemoryBackend, PreferencesStore } from '@/platform/storage';
+import { translations } from '@/platform/translations';
 import { LocalizationController } from './localization_controller';
 import { ThemeController } from './theme_controller';
 
@@ -61,10 +61,10 @@ describe('LocalizationController', () => {
 describe('LocalizationController and the date locale', () => {
   async function controllerAt(stored: Record<string, string>) {
     vi.resetModules();
-    const { translations: fresh } = await import('../platform/translations');
-    const dates = { ...(await import('../util/date_locale')), ...(await import('../util/date_text')) };
+    const { translations: fresh } = await import('@/platform/translations');
+    const dates = { ...(await import('@/platform/date_locale')), ...(await import('@/lib/date_text')) };
     const { LocalizationController } = await import('./localization_controller');
-    const { MemoryBackend, PreferencesStore } = await import('../platform/storage');
+    const { MemoryBackend, PreferencesStore } = await import('@/platform/storage');
     const controller = new LocalizationController(await PreferencesStore.open(new MemoryBackend(stored)));
     return { controller, translations: fresh, dates };
   }

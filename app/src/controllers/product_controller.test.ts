@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, setHttpFetch } from '../api/api_client';
-import { RouteNames } from '../helper/route_names';
-import { cartItems, forgetLoadedCart, unreadableCarts } from '../helper/share_value_cart_item';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { CustomerModel } from '../models/customer_model';
-import { type CartItem, Product } from '../models/products';
-import { setAppConfig } from '../platform/app_config';
-import { loadingOverlay } from '../platform/loading_overlay';
-import { StackNavigator } from '../platform/navigator';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { ProductRepo } from '../repository/product_repo';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { ACCESS_TOKEN_PATH } from '../test_support/fake_server';
+import { ApiClient, setHttpFetch } from '@/api/api_client';
+import { CustomerModel } from '@/models/customer_model';
+import { type CartItem, Product } from '@/models/product_model';
+import { setAppConfig } from '@/platform/app_config';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { StackNavigator } from '@/platform/navigator';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { cartItems, forgetLoadedCart, unreadableCarts } from '@/repository/cart_store';
+import { ProductRepo } from '@/repository/product_repo';
+import { RouteNames } from '@/shell/route_names';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
 import {
   applyDiscount,
   cartTotalOf,
@@ -20,7 +20,7 @@ import {
   strictDecimal,
 } from './product_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const BASE = 'https://api.example.com';
 const SELLER = {

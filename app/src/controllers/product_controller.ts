@@ -1,25 +1,25 @@
 import type { InvoiceLine, DiscountType as WireDiscountType } from '@veltrane/contract/bodies';
 import { format, isValid, parseISO } from 'date-fns';
 import type { ReactNode } from 'react';
-import { RouteNames } from '../helper/route_names';
+import { describeError } from '@/lib/describe_error';
+import { debugLog } from '@/lib/logger';
+import type { CustomerModel } from '@/models/customer_model';
+import type { Invoice } from '@/models/invoice_model';
+import { type CartItem, DiscountType, type Product } from '@/models/product_model';
+import { Controller } from '@/platform/controller';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import type { StackNavigator } from '@/platform/navigator';
+import { SR } from '@/platform/sr';
+import { tr, trKey } from '@/platform/translations';
 import {
   getCartFromShareValue,
   keepStoredCartAside,
   loadStoredCartOnce,
   saveCartToShareValue,
   cartItems as storedCart,
-} from '../helper/share_value_cart_item';
-import { SR } from '../helper/sr';
-import type { CustomerModel } from '../models/customer_model';
-import type { Invoice } from '../models/invoice';
-import { type CartItem, DiscountType, type Product } from '../models/products';
-import { Controller } from '../platform/controller';
-import { loadingOverlay } from '../platform/loading_overlay';
-import type { StackNavigator } from '../platform/navigator';
-import { tr, trKey } from '../platform/translations';
-import type { ProductRepo } from '../repository/product_repo';
-import { describeError } from '../util/describe_error';
-import { debugLog } from '../util/logger';
+} from '@/repository/cart_store';
+import type { ProductRepo } from '@/repository/product_repo';
+import { RouteNames } from '@/shell/route_names';
 import type { PullState } from './pull_state';
 
 // ---- amounts ------------------------------------------------------------------------------------

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { registry } from '../platform/registry';
-import { ProductRepo } from '../repository/product_repo';
-import type { FakeReply } from '../test_support/fake_fetch';
-import { EMPLOYEE, type FakeServer, serve, signInAs } from '../test_support/fake_server';
+import { setHttpFetch } from '@/api/api_client';
+import { registry } from '@/platform/registry';
+import { ProductRepo } from '@/repository/product_repo';
+import type { FakeReply } from '@/test_support/fake_fetch';
+import { EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import { ProductController } from './product_controller';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 const SALES = '/api/get-list-sale-invoices';
 

@@ -1,5 +1,5 @@
-import { Controller } from '../platform/controller';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
+import { Controller } from '@/platform/controller';
 
 /** Device pixels per logical pixel of a captured card: sharp enough to print. */
 export const CAPTURE_SCALE = 5;

@@ -1,7 +1,7 @@
-import { Controller } from '../platform/controller';
-import type { PreferencesStore } from '../platform/storage';
-import { dark } from '../theme/dark_theme';
-import { light } from '../theme/light_theme';
+import { Controller } from '@/platform/controller';
+import type { PreferencesStore } from '@/platform/storage';
+import { dark } from '@/theme/dark_theme';
+import { light } from '@/theme/light_theme';
 
 const THEME_KEY = 'app_theme';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../api/api_client';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../platform/app_config';
-import { browserLocation, type LocationPermission, setLocationService } from '../platform/location';
-import { Registry } from '../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../test_support/fake_fetch';
-import { startApp } from '../test_support/fake_server';
+import { setHttpFetch } from '@/api/api_client';
+import { setAppConfig } from '@/platform/app_config';
+import { browserLocation, type LocationPermission, setLocationService } from '@/platform/location';
+import { Registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { startApp } from '@/test_support/fake_server';
 import { authNotices } from './auth_controller';
 import { TrackingController } from './tracking_controller';
 

@@ -1,9 +1,9 @@
-import { Controller } from '../platform/controller';
-import { locationService } from '../platform/location';
-import type { SignInSession } from '../repository/auth_repo1';
-import type { TrackingEmp } from '../repository/tracking_emp';
-import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
+import { Controller } from '@/platform/controller';
+import { locationService } from '@/platform/location';
+import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_info';
+import type { SignInSession } from '@/repository/auth_repo';
+import type { TrackingEmp } from '@/repository/tracking_repo';
 
 /** Lets the company follow the phone: one position each time the employee switches tracking on. */
 export class TrackingController extends Controller {

@@ -2,7 +2,7 @@ import type { OvertimeAction as ContractOvertimeAction } from '@veltrane/contrac
 import { type OvertimeStatus as ContractOvertimeStatus, OVERTIME_STATUS } from '@veltrane/contract/status';
 import { Employee } from './auth_model';
 import { isObject, type JsonObject as Json, optionalCount, readList, textOrEmpty } from './json';
-import { UserApproved } from './leaves_models';
+import { UserApproved } from './leave_model';
 
 /** An overtime request's status as the server sends it in "o_status". */
 export const OvertimeStatus = OVERTIME_STATUS;

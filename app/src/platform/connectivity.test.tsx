@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, setHttpFetch } from '../api/api_client';
-import { type FakeReply, fakeFetch } from '../test_support/fake_fetch';
+import { ApiClient, setHttpFetch } from '@/api/api_client';
+import { type FakeReply, fakeFetch } from '@/test_support/fake_fetch';
 import { browserConnectivity, ServerReach, serverReach, UNREACHED_NOTE_MS } from './connectivity';
 import { LoadingOverlay, LoadingOverlayView } from './loading_overlay';
 import { ToastCenter, ToastView } from './toast';
 
-vi.mock('../util/logger', () => ({ debugLog: vi.fn() }));
+vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
 function setOnline(online: boolean) {
   Object.defineProperty(globalThis.navigator, 'onLine', { value: online, configurable: true });

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from '../helper/lazy_screens';
+import { lazyScreen } from '@/shell/lazy_screens';
 import { type EntryErrorView, NavigatorHost, StackNavigator } from './navigator';
 
 // The shell's App plugin: the back button's listeners, and leaving the app.

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
 import { appNavigator, useRoute } from './navigator';
 import { loadQrDecoder, openCamera, type ScanOptions } from './qr_scanner';
 import { useTr } from './translations';
-import '../styles/attendance.css';
+import './qr_scanner_view.css';
 
 /** The stack name of the scanner screen. */
 export const QR_SCANNER_ROUTE = 'qr-scanner';

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
 import { capacitorPreferences, type KeyValueBackend, webProtectedBackend } from './storage';
 
 /** What the app uses of the secure-storage plugin: texts stored and read back exactly as given. */

@@ -1,4 +1,4 @@
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
 import type { StackNavigator } from './navigator';
 import { isNativePlatform } from './platform_detection';
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
 import { Controller } from './controller';
 import { isNativePlatform, loadedOnFirstCall } from './platform_detection';
 

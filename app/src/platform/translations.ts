@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { debugLog } from '../util/logger';
+import { debugLog } from '@/lib/logger';
 import { Controller } from './controller';
 
 /** Locale key ("km_KH") → translation key → text. */

@@ -1,10 +1,10 @@
 import type { AttendanceHistoryBody, CheckInBody } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
 import { format } from 'date-fns';
-import { type ApiClient, api } from '../api/api_client';
-import { EmpAttendance } from '../models/emp_attendance';
-import { dataOf, isObject, type JsonObject, readList } from '../models/json';
-import { debugLog } from '../util/logger';
+import { type ApiClient, api } from '@/api/api_client';
+import { debugLog } from '@/lib/logger';
+import { EmpAttendance } from '@/models/attendance_model';
+import { dataOf, isObject, type JsonObject, readList } from '@/models/json';
 
 /** What the employee did today so far; "" for a time not recorded. Times are company-local "HH:mm:ss". */
 export interface TodayAttendance {

@@ -1,7 +1,7 @@
 import type { CreateComplaintBody } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
-import { type ApiClient, api, isRefusal, refusalMessage } from '../api/api_client';
-import { debugLog } from '../util/logger';
+import { type ApiClient, api, isRefusal, refusalMessage } from '@/api/api_client';
+import { debugLog } from '@/lib/logger';
 
 /** What a complaint came to: sent, or refused with the server's reason (its words, else the status). */
 export type ComplaintOutcome = { readonly sent: true } | { readonly sent: false; readonly reason: string };

@@ -8,11 +8,11 @@ import type {
   UpdateProfileCompanyBody,
 } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
-import { api } from '../api/api_client';
-import { AuthModel, Employee } from '../models/auth_model';
-import { answerObject, dataMember } from '../models/json';
-import { accountIds, getUserInfo, isCompanyAccount } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+import { api } from '@/api/api_client';
+import { debugLog } from '@/lib/logger';
+import { AuthModel, Employee } from '@/models/auth_model';
+import { answerObject, dataMember } from '@/models/json';
+import { accountIds, getUserInfo, isCompanyAccount } from './account_info';
 
 // The file parts' names, checked against the contract's (its values would bring the schemas along).
 const EMPLOYEE_PICTURE_PART: (typeof PROFILE_FILE_PARTS)['employee'] = 'myProfile';

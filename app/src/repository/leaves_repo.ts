@@ -6,18 +6,18 @@ import type {
   RequestLeaveBody,
 } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
-import { type ApiClient, answerOf, answerText, api, isRefusal } from '../api/api_client';
-import { dataMember, dataOf, isObject, readList } from '../models/json';
+import { type ApiClient, answerOf, answerText, api, isRefusal } from '@/api/api_client';
+import { toIsoLocal } from '@/lib/date_text';
+import { debugLog } from '@/lib/logger';
+import { dataMember, dataOf, isObject, readList } from '@/models/json';
 import {
   DayLeaveModel,
   type LeaveDetailEntry,
   LeaveDetaitModel,
   LeaveRequestModel,
   LeaveType,
-} from '../models/leaves_models';
-import { toIsoLocal } from '../util/date_text';
-import { accountIds } from '../util/get_user_info';
-import { debugLog } from '../util/logger';
+} from '@/models/leave_model';
+import { accountIds } from './account_info';
 import { written } from './written';
 
 /** What a leave request carries; every value is a text except the per-day entries. */

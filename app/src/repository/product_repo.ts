@@ -7,11 +7,11 @@ import type {
   ListWarehouseBody,
 } from '@veltrane/contract/bodies';
 import { paths } from '@veltrane/contract/paths';
-import { type ApiClient, answerOf, api } from '../api/api_client';
-import { Invoice } from '../models/invoice';
-import { answerObject, dataMember, readList } from '../models/json';
-import { Product, Warehouses } from '../models/products';
-import { accountIds } from '../util/get_user_info';
+import { type ApiClient, answerOf, api } from '@/api/api_client';
+import { Invoice } from '@/models/invoice_model';
+import { answerObject, dataMember, readList } from '@/models/json';
+import { Product, Warehouses } from '@/models/product_model';
+import { accountIds } from './account_info';
 import { type Written, written } from './written';
 
 function companyIdOrThrow(): string {

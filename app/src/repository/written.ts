@@ -1,4 +1,4 @@
-import { type ApiOutcome, refusalMessage } from '../api/api_client';
+import { type ApiOutcome, refusalMessage } from '@/api/api_client';
 
 /**
  * What a write came to. Its success is the status 200 alone (the answer is not read); a refusal

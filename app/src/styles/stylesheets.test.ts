@@ -8,7 +8,8 @@ import { cssTarget } from '../../vite.config';
 // lower new syntax. It must never lose one (a hand-written "-webkit-backdrop-filter" after
 // "backdrop-filter" once left only the prefixed form, which Chromium ignores).
 
-const stylesDir = import.meta.dirname;
+// Every stylesheet of the app: the shared ones here and each feature's beside its screens.
+const stylesDir = join(import.meta.dirname, '..');
 const browsers: Record<string, keyof Targets> = {
   chrome: 'chrome',
   edge: 'edge',
@@ -49,7 +50,9 @@ function unprefixedProperties(rule: string): Set<string> {
   return new Set(names);
 }
 
-const sheets = readdirSync(stylesDir).filter((name) => name.endsWith('.css'));
+const sheets = readdirSync(stylesDir, { recursive: true, encoding: 'utf8' })
+  .filter((name) => name.endsWith('.css'))
+  .sort();
 
 describe('the stylesheets after the build', () => {
   it.each(sheets)('%s keeps every declaration it writes', (sheet) => {

@@ -1,4 +1,4 @@
-import type { FetchFn } from '../api/api_client';
+import type { FetchFn } from '@/api/api_client';
 
 /** For tests: a stand-in HTTP layer that records each request and answers from a route function. */
 

@@ -1,11 +1,11 @@
 import { paths } from '@veltrane/contract/paths';
-import { setHttpFetch } from '../api/api_client';
-import { type InitOptions, init, loadSections, registerSections } from '../helper/di';
-import { accessToken, userInfo } from '../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../platform/app_config';
-import { registry as appRegistry, type Registry } from '../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../platform/storage';
-import { translations } from '../platform/translations';
+import { setHttpFetch } from '@/api/api_client';
+import { setAppConfig } from '@/platform/app_config';
+import { registry as appRegistry, type Registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { translations } from '@/platform/translations';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type InitOptions, init, loadSections, registerSections } from '@/shell/registry_setup';
 import { type FakeReply, fakeFetch, type RecordedRequest } from './fake_fetch';
 
 // For tests: a stand-in application server, and the sample accounts the screens are tried with.

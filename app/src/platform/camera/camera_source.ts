@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform_detection';
+import { isNativePlatform } from '@/platform/platform_detection';
 
 /** A live picture from the phone's camera, for the QR scanner. */
 export interface CameraSource {

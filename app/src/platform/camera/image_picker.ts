@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../platform_detection';
+import { isNativePlatform } from '@/platform/platform_detection';
 
 /** Where a picture comes from. */
 export type ImageSource = 'camera' | 'gallery';

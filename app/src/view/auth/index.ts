@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { lazyScreen, type Section } from '../../helper/lazy_screens';
-import { RouteNames } from '../../helper/route_names';
+import { lazyScreen, type Section } from '@/shell/lazy_screens';
+import { RouteNames } from '@/shell/route_names';
 
 const SignInScreen = lazyScreen(() => import('./sign_in_screen'), 'SignInScreen');
 

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHttpFetch } from '../../api/api_client';
-import { AuthController } from '../../controllers/auth_controller';
-import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../../platform/app_config';
-import { loadingOverlay } from '../../platform/loading_overlay';
-import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
-import { type FakeReply, fakeFetch, type RecordedRequest } from '../../test_support/fake_fetch';
-import { startApp } from '../../test_support/fake_server';
+import { setHttpFetch } from '@/api/api_client';
+import { AuthController } from '@/controllers/auth_controller';
+import { setAppConfig } from '@/platform/app_config';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
+import { startApp } from '@/test_support/fake_server';
 import { SignInScreen } from './sign_in_screen';
 
 const signInAnswer = {

@@ -1,17 +1,17 @@
 import { eyeOffOutline, eyeOutline, lockClosed, mail } from 'ionicons/icons';
 import { type FormEvent, type KeyboardEvent, type MouseEvent, type ReactNode, useId, useState } from 'react';
-import { AuthController, validateEmail, validatePassword } from '../../controllers/auth_controller';
-import { RouteNames } from '../../helper/route_names';
-import { assetUrl } from '../../platform/assets';
-import { loadingOverlay } from '../../platform/loading_overlay';
-import { appNavigator } from '../../platform/navigator';
-import { useTr } from '../../platform/translations';
-import { useController } from '../../platform/use_controller';
-import { ButtonWidget } from '../base/button_widget';
-import { IonContent } from '../base/ionic/ion_content';
-import { IonIcon } from '../base/ionic/ion_icon';
-import { IonSpinner } from '../base/ionic/ion_spinner';
-import '../../styles/auth.css';
+import { AuthController, validateEmail, validatePassword } from '@/controllers/auth_controller';
+import { assetUrl } from '@/platform/assets';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { appNavigator } from '@/platform/navigator';
+import { useTr } from '@/platform/translations';
+import { useController } from '@/platform/use_controller';
+import { RouteNames } from '@/shell/route_names';
+import { ButtonWidget } from '@/view/controls/button_widget';
+import { IonContent } from '@/view/controls/ionic/ion_content';
+import { IonIcon } from '@/view/controls/ionic/ion_icon';
+import { IonSpinner } from '@/view/controls/ionic/ion_spinner';
+import './auth.css';
 
 interface SignInFieldProps {
   /** A translation key. */

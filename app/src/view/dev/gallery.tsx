@@ -15,36 +15,41 @@ import {
   warning,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { LocalizationController } from '../../controllers/localization_controller';
-import { ThemeController } from '../../controllers/theme_controller';
-import { BuildFooter, BuildHeader, RefreshableList, type RefreshState } from '../../helper/refresh_helper';
-import { Shimmerdashboard, ShimmerGrid, ShimmerHome, ShimmerLoading } from '../../helper/shimmers';
-import { SR } from '../../helper/sr';
-import { assetUrl } from '../../platform/assets';
-import { appNavigator } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { tr, trKey } from '../../platform/translations';
-import { useController } from '../../platform/use_controller';
-import { AppConstants } from '../../util/app_contrain';
-import { customBottomSheet, showMoreServicesBottomSheet } from '../../util/bottom_sheet';
-import { CustomToast } from '../../util/custom_toast';
-import { Item } from '../../util/item';
-import { CartEmpty, NoDataFound } from '../../util/no_data_found';
-import { showPopupSuccessOrFailed } from '../../util/popup__success_fail';
-import { showPopupDialog } from '../../util/popup_yes_no';
-import { CustomTextStyle } from '../../util/styles';
-import { AppBar } from '../base/app_bar';
-import { BackButton } from '../base/back_button';
-import { ButtonWidget } from '../base/button_widget';
-import { CheckInOutWidget } from '../base/check_in_out_widget';
-import { ElevatedGradientButton } from '../base/elevated_gradient_button';
-import { IonContent } from '../base/ionic/ion_content';
-import { IonIcon } from '../base/ionic/ion_icon';
-import { MTextButtonTo } from '../base/m_text_button_to';
-import { RowShapeSetting } from '../base/row_shape_setting';
-import { SwitchButton } from '../base/switch_button';
-import { BuildTextField, DTextField } from '../base/text_fields';
-import '../../styles/attendance.css';
+import { LocalizationController } from '@/controllers/localization_controller';
+import { ThemeController } from '@/controllers/theme_controller';
+import { AppConstants } from '@/models/app_constants';
+import { assetUrl } from '@/platform/assets';
+import { appNavigator } from '@/platform/navigator';
+import { registry } from '@/platform/registry';
+import { SR } from '@/platform/sr';
+import { tr, trKey } from '@/platform/translations';
+import { useController } from '@/platform/use_controller';
+import { AppBar } from '@/view/controls/app_bar';
+import { BackButton } from '@/view/controls/back_button';
+import { customBottomSheet, showMoreServicesBottomSheet } from '@/view/controls/bottom_sheet';
+import { ButtonWidget } from '@/view/controls/button_widget';
+import { CheckInOutWidget } from '@/view/controls/check_in_out_widget';
+import { CustomToast } from '@/view/controls/custom_toast';
+import { ElevatedGradientButton } from '@/view/controls/elevated_gradient_button';
+import { IonContent } from '@/view/controls/ionic/ion_content';
+import { IonIcon } from '@/view/controls/ionic/ion_icon';
+import { Item } from '@/view/controls/item';
+import { MTextButtonTo } from '@/view/controls/m_text_button_to';
+import { CartEmpty, NoDataFound } from '@/view/controls/no_data_found';
+import { showPopupSuccessOrFailed } from '@/view/controls/popup_success_fail';
+import { showPopupDialog } from '@/view/controls/popup_yes_no';
+import {
+  BuildFooter,
+  BuildHeader,
+  RefreshableList,
+  type RefreshState,
+} from '@/view/controls/refreshable_list';
+import { RowShapeSetting } from '@/view/controls/row_shape_setting';
+import { Shimmerdashboard, ShimmerGrid, ShimmerHome, ShimmerLoading } from '@/view/controls/shimmers';
+import { SwitchButton } from '@/view/controls/switch_button';
+import { BuildTextField, DTextField } from '@/view/controls/text_fields';
+import { CustomTextStyle } from '@/view/controls/text_styles';
+import '@/view/attendance/attendance.css';
 
 // Development only: every shared control on one page, for review in both themes and languages.
 

@@ -1,19 +1,19 @@
 import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LocalizationController } from '../../controllers/localization_controller';
-import { ThemeController } from '../../controllers/theme_controller';
-import { init } from '../../helper/di';
-import { RouteNames } from '../../helper/route_names';
-import { LoadingOverlayView } from '../../platform/loading_overlay';
-import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { ToastView } from '../../platform/toast';
-import { type LanguageTables, translations } from '../../platform/translations';
-import { useController } from '../../platform/use_controller';
-import { applyTheme } from '../../theme/app_theme';
+import { LocalizationController } from '@/controllers/localization_controller';
+import { ThemeController } from '@/controllers/theme_controller';
+import { LoadingOverlayView } from '@/platform/loading_overlay';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { ToastView } from '@/platform/toast';
+import { type LanguageTables, translations } from '@/platform/translations';
+import { useController } from '@/platform/use_controller';
+import { init } from '@/shell/registry_setup';
+import { RouteNames } from '@/shell/route_names';
+import { applyTheme } from '@/theme/app_theme';
 import { ControlsGallery } from './gallery';
-import '../../styles/index.css';
-import { IonApp } from '../base/ionic/ion_app';
-import { setupIonic } from '../base/ionic/setup_ionic';
+import '@/styles/index.css';
+import { IonApp } from '@/view/controls/ionic/ion_app';
+import { setupIonic } from '@/view/controls/ionic/setup_ionic';
 
 // Development only (gallery.html): the controls gallery on its own, without the app's start-up flow.
 

@@ -1,17 +1,17 @@
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { LocalizationController } from '../../controllers/localization_controller';
-import { assetUrl } from '../../platform/assets';
-import { loadingOverlay } from '../../platform/loading_overlay';
-import { appNavigator } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { useTr } from '../../platform/translations';
-import { useController } from '../../platform/use_controller';
-import { AppConstants } from '../../util/app_contrain';
-import { AppBar } from '../base/app_bar';
-import { ButtonWidget } from '../base/button_widget';
-import { IonContent } from '../base/ionic/ion_content';
-import { IonIcon } from '../base/ionic/ion_icon';
+import { LocalizationController } from '@/controllers/localization_controller';
+import { AppConstants } from '@/models/app_constants';
+import { assetUrl } from '@/platform/assets';
+import { loadingOverlay } from '@/platform/loading_overlay';
+import { appNavigator } from '@/platform/navigator';
+import { registry } from '@/platform/registry';
+import { useTr } from '@/platform/translations';
+import { useController } from '@/platform/use_controller';
+import { AppBar } from '@/view/controls/app_bar';
+import { ButtonWidget } from '@/view/controls/button_widget';
+import { IonContent } from '@/view/controls/ionic/ion_content';
+import { IonIcon } from '@/view/controls/ionic/ion_icon';
 
 export interface LanguageScreenProps {
   /** True when opened from the settings; false at a first start. */

@@ -1,6 +1,6 @@
-import { tr, trKey } from '../../platform/translations';
-import { argb } from '../../theme/app_theme';
-import { customBottomSheet } from '../../util/bottom_sheet';
+import { tr, trKey } from '@/platform/translations';
+import { argb } from '@/theme/app_theme';
+import { customBottomSheet } from '@/view/controls/bottom_sheet';
 
 export interface CheckInChoiceActions {
   /** The GPS tile: the caller closes the sheet and opens the map check-in. */

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorHost } from '../../platform/navigator';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { CONFIRMATION_MS, ConfirmationPage } from './confirmation_page';
 
 const routeNames = () => appNavigator.entries.map((entry) => entry.name ?? entry.kind);

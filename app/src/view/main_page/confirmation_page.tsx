@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { loadAssetText } from '../../platform/assets';
-import { appNavigator, useRoute } from '../../platform/navigator';
-import { useTr } from '../../platform/translations';
-import { debugLog } from '../../util/logger';
-import '../../styles/main_page.css';
+import { debugLog } from '@/lib/logger';
+import { loadAssetText } from '@/platform/assets';
+import { appNavigator, useRoute } from '@/platform/navigator';
+import { useTr } from '@/platform/translations';
+import './main_page.css';
 
 export const CONFIRMATION_MS = 3000;
 const ANIMATION_ASSET = 'assets/images/check.json';

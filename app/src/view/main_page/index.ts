@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { lazyScreen, type Section } from '../../helper/lazy_screens';
-import { RouteNames } from '../../helper/route_names';
+import { lazyScreen, type Section } from '@/shell/lazy_screens';
+import { RouteNames } from '@/shell/route_names';
 
 const MainPage = lazyScreen(() => import('./main_page'), 'MainPage');
 export const ConfirmationPage = lazyScreen(() => import('./confirmation_page'), 'ConfirmationPage');

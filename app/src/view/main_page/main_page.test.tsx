@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHttpFetch } from '../../api/api_client';
-import { CheckInController } from '../../controllers/check_in_controller';
-import { accessToken, userInfo } from '../../helper/sharedvalue_com_and_user_model';
-import { setAppConfig } from '../../platform/app_config';
-import { browserLocation, setLocationService } from '../../platform/location';
-import { appNavigator, NavigatorHost } from '../../platform/navigator';
-import { setQrScanner } from '../../platform/qr_scanner';
-import { registry } from '../../platform/registry';
-import { MemoryBackend, setProtectedBackend } from '../../platform/storage';
-import { translations } from '../../platform/translations';
-import { BASE, type FakeServer, serve, startApp } from '../../test_support/fake_server';
+import { setHttpFetch } from '@/api/api_client';
+import { CheckInController } from '@/controllers/check_in_controller';
+import { setAppConfig } from '@/platform/app_config';
+import { browserLocation, setLocationService } from '@/platform/location';
+import { appNavigator, NavigatorHost } from '@/platform/navigator';
+import { setQrScanner } from '@/platform/qr_scanner';
+import { registry } from '@/platform/registry';
+import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
+import { translations } from '@/platform/translations';
+import { accessToken, userInfo } from '@/repository/account_store';
+import { BASE, type FakeServer, serve, startApp } from '@/test_support/fake_server';
 import { MainPage } from './main_page';
 
 const employee = { user: { id: 9, type: 'Employee', employee: { id: 31 } }, company: { id: 4 } };

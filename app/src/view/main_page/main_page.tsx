@@ -1,21 +1,21 @@
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { CheckInController } from '../../controllers/check_in_controller';
-import { TrackingController } from '../../controllers/tracking_controller';
-import { userInfo } from '../../helper/sharedvalue_com_and_user_model';
-import { SR } from '../../helper/sr';
-import { assetUrl } from '../../platform/assets';
-import { appNavigator } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
-import { trKey, useTr } from '../../platform/translations';
-import { useController, useObserve } from '../../platform/use_controller';
-import { getUserInfo, isCompanyAccount } from '../../util/get_user_info';
-import { openCheckInScreen } from '../attendance_section/check_in_views';
-import { DashboardScreen } from '../dashboard_section/dashboard_screen';
-import { HomeScreen } from '../home_section/home_screen';
-import { SettingsScreen } from '../setting_section/settings_screen';
+import { CheckInController } from '@/controllers/check_in_controller';
+import { TrackingController } from '@/controllers/tracking_controller';
+import { assetUrl } from '@/platform/assets';
+import { appNavigator } from '@/platform/navigator';
+import { registry } from '@/platform/registry';
+import { SR } from '@/platform/sr';
+import { trKey, useTr } from '@/platform/translations';
+import { useController, useObserve } from '@/platform/use_controller';
+import { getUserInfo, isCompanyAccount } from '@/repository/account_info';
+import { userInfo } from '@/repository/account_store';
+import { openCheckInScreen } from '@/view/attendance/check_in_views';
+import { DashboardScreen } from '@/view/dashboard/dashboard_screen';
+import { HomeScreen } from '@/view/home/home_screen';
+import { SettingsScreen } from '@/view/settings/settings_screen';
 import { showCheckInChoiceSheet } from './check_in_choice_sheet';
-import '../../styles/main_page.css';
+import './main_page.css';
 
 interface Tab {
   /** Translation key of the tab's accessible name. */

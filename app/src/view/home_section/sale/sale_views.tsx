@@ -1,8 +1,0 @@
-import type { SaleViews } from '../../../controllers/product_controller';
-import { dayRange } from '../leave/calendar';
-import { DayPicker } from './index';
-
-/** What the sale's controller opens. */
-export const saleViews: SaleViews = {
-  dayPicker: (initial, first, last) => <DayPicker initial={initial} range={dayRange(first, last)} />,
-};

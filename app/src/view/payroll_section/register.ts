@@ -1,8 +1,0 @@
-import { PayrollController } from '../../controllers/payroll_controller';
-import type { Registry } from '../../platform/registry';
-import { PayrollRepository } from '../../repository/payroll_repository';
-
-export function register(registry: Registry): void {
-  registry.lazyPut(PayrollRepository, () => new PayrollRepository());
-  registry.lazyPut(PayrollController, () => new PayrollController(registry.find(PayrollRepository)));
-}
