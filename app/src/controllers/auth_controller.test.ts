@@ -11,7 +11,7 @@ import { MemoryBackend, PreferencesStore, setProtectedBackend } from '@/platform
 import { toasts } from '@/platform/toast';
 import { getUserInfo } from '@/repository/account_info';
 import { accessToken, userInfo } from '@/repository/account_store';
-import { AuthRepo1 } from '@/repository/auth_repo';
+import { AuthRepo } from '@/repository/auth_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { startApp } from '@/test_support/fake_server';
 import {
@@ -110,7 +110,7 @@ afterEach(() => {
 describe('registration', () => {
   it('builds the controller and the repository over the one preferences store, once each', () => {
     expect(registry.find(AuthController)).toBe(controller);
-    expect(registry.find(AuthRepo1).preferences).toBe(registry.find(PreferencesStore));
+    expect(registry.find(AuthRepo).preferences).toBe(registry.find(PreferencesStore));
   });
 });
 

@@ -10,7 +10,7 @@ import { PreferencesStore } from '@/platform/storage';
 import { trKey } from '@/platform/translations';
 import { accountIds, getUserInfo, storeUserInfo } from '@/repository/account_info';
 import { accessToken, userInfo } from '@/repository/account_store';
-import { AuthRepo1, type SignInSession } from '@/repository/auth_repo';
+import { AuthRepo, type SignInSession } from '@/repository/auth_repo';
 import { RouteNames } from '@/shell/route_names';
 import { CustomToast } from '@/view/controls/custom_toast';
 
@@ -31,8 +31,8 @@ export interface AuthNotices {
 }
 
 export const authNotices: AuthNotices = {
-  signedIn: (session) => AuthRepo1.sendAuthNotice(session, true),
-  signedOut: (session) => AuthRepo1.sendAuthNotice(session, false),
+  signedIn: (session) => AuthRepo.sendAuthNotice(session, true),
+  signedOut: (session) => AuthRepo.sendAuthNotice(session, false),
 };
 
 /** Sent without waiting; a failing notice never disturbs sign-in or sign-out. */
@@ -83,8 +83,8 @@ export class AuthController extends Controller {
     super();
   }
 
-  private get repo(): AuthRepo1 {
-    return this.registry.find(AuthRepo1);
+  private get repo(): AuthRepo {
+    return this.registry.find(AuthRepo);
   }
 
   private get preferences(): PreferencesStore {

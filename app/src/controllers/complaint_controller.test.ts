@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '@/api/api_client';
 import { registry } from '@/platform/registry';
 import { ComplaintRepo } from '@/repository/complaint_repo';
-import { ComplaintService } from '@/repository/complaint_service';
 import type { FakeReply } from '@/test_support/fake_fetch';
 import { EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import { ComplaintController, complaintDateText } from './complaint_controller';
@@ -17,7 +16,7 @@ let controller: ComplaintController;
 beforeEach(async () => {
   await signInAs(registry, EMPLOYEE);
   server = serve();
-  controller = new ComplaintController(new ComplaintRepo(new ComplaintService()));
+  controller = new ComplaintController(new ComplaintRepo());
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { Controller } from '@/platform/controller';
-import type { ComplaintRepo } from '@/repository/complaint_repo';
-import type { ComplaintOutcome } from '@/repository/complaint_service';
+import type { ComplaintOutcome, ComplaintRepo } from '@/repository/complaint_repo';
 
 /** A moment as the complaint carries it: date, blank, time with six fractional digits. */
 export function complaintDateText(moment: Date): string {

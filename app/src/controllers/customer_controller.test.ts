@@ -3,10 +3,10 @@ import { ApiClient, setHttpFetch } from '@/api/api_client';
 import { setAppConfig } from '@/platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
 import { accessToken, userInfo } from '@/repository/account_store';
-import { MeetingRepo } from '@/repository/customer_repo';
+import { CustomerRepo } from '@/repository/customer_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
-import { MeetingController } from './customer_controller';
+import { CustomerController } from './customer_controller';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
@@ -17,7 +17,7 @@ type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 let routes: Record<string, Route>;
 let requests: RecordedRequest[];
-let controller: MeetingController;
+let controller: CustomerController;
 
 const sent = (path: string) => requests.filter((r) => r.url === BASE + path);
 const customers = (...list: object[]): FakeReply => ({ json: { status: 200, data: { customers: list } } });
@@ -47,7 +47,7 @@ beforeEach(async () => {
   });
   setHttpFetch(server.fetch);
   requests = server.requests;
-  controller = new MeetingController(new MeetingRepo(new ApiClient(BASE)));
+  controller = new CustomerController(new CustomerRepo(new ApiClient(BASE)));
 });
 
 afterEach(() => {

@@ -2,19 +2,12 @@ import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
 import type { CustomerModel } from '@/models/customer_model';
 import type { LeadStage } from '@/models/lead_stage_model';
-import { type ImageSource, imagePicker } from '@/platform/camera/image_picker';
 import { Controller } from '@/platform/controller';
-import { getUserInfo } from '@/repository/account_info';
-import type { MeetingRepo } from '@/repository/customer_repo';
+import type { CustomerRepo } from '@/repository/customer_repo';
 import type { PullState } from './pull_state';
 
-/**
- * The company's customer relations: the customers a sale is billed to, the stages of its sales
- * leads, and the picture picked for the profile screens.
- */
-export class MeetingController extends Controller {
-  // ---- customers and lead stages -----------------------------------------------------------------
-
+/** The company's customer relations: the customers a sale is billed to and the stages of its sales leads. */
+export class CustomerController extends Controller {
   /** The customers loaded so far, page after page. */
   customers: CustomerModel[] = [];
   /** The page of the last customer request. */
@@ -30,7 +23,7 @@ export class MeetingController extends Controller {
   /** Counts the refreshes: a page asked for before the latest refresh is not added to it. */
   private customerLoads = 0;
 
-  constructor(private readonly meetingRepo: MeetingRepo) {
+  constructor(private readonly customerRepo: CustomerRepo) {
     super();
   }
 
@@ -51,7 +44,7 @@ export class MeetingController extends Controller {
     this.customerPage = isRefresh ? 1 : this.customerPage + 1;
     const load = isRefresh ? ++this.customerLoads : this.customerLoads;
     try {
-      const page = await this.meetingRepo.fetchCustomers(this.customerPage);
+      const page = await this.customerRepo.fetchCustomers(this.customerPage);
       if (load !== this.customerLoads) return page;
       if (isRefresh) {
         this.customers = page;
@@ -76,37 +69,11 @@ export class MeetingController extends Controller {
   /** The lead stages, with one new idle refresh state per stage; a failure keeps the stages. */
   fetchLeadStage = async (): Promise<void> => {
     try {
-      this.leadStages = await this.meetingRepo.fetchLeadStage();
+      this.leadStages = await this.customerRepo.fetchLeadStage();
       this.stageRefreshStates = [...this.stageRefreshStates, ...this.leadStages.map((): PullState => 'idle')];
     } catch (error) {
       debugLog(`Failed to fetch lead stage in controller ${describeError(error)}`);
     }
     this.notify();
   };
-
-  // ---- the picked picture ------------------------------------------------------------------------
-
-  /** The picture last picked with loadImage; null after a cancelled pick. */
-  pickedImage: File | null = null;
-  /** The user "id" of the account that picked it: another account signing in never sees it. */
-  private pickedBy = '';
-
-  /**
-   * Asks the device's picker for one picture from the source and keeps it; a cancelled pick clears
-   * the one picked before. Call it straight from the tap: a browser opens its file dialog only then.
-   * A picker that fails rejects, and the picture picked before stays.
-   */
-  loadImage = async (source: ImageSource): Promise<File | null> => {
-    const picked = await imagePicker().pick(source, { camera: 'rear' });
-    this.pickedImage = picked;
-    this.pickedBy = picked ? (getUserInfo().user?.id ?? '') : '';
-    this.notify();
-    return picked;
-  };
-
-  /** The picked picture when the signed-in account picked it; null otherwise. */
-  pickedImageOfSignedIn(): File | null {
-    const userId = getUserInfo().user?.id ?? '';
-    return this.pickedImage && this.pickedBy === userId ? this.pickedImage : null;
-  }
 }

@@ -6,7 +6,7 @@ import { Controller } from '@/platform/controller';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import type { StackNavigator } from '@/platform/navigator';
 import { tr, trKey } from '@/platform/translations';
-import { HolidayService } from '@/repository/holiday_repo';
+import { HolidayRepo } from '@/repository/holiday_repo';
 import { RouteNames } from '@/shell/route_names';
 
 /** The days the creation form's pickers offer. */
@@ -42,7 +42,7 @@ export class HolidaysController extends Controller {
   constructor(
     private readonly views: HolidayViews,
     /** A fresh service for each call. */
-    private readonly newService: () => HolidayService = () => new HolidayService(),
+    private readonly newService: () => HolidayRepo = () => new HolidayRepo(),
   ) {
     super();
   }

@@ -4,7 +4,7 @@ import type { EmpAttendance } from '@/models/attendance_model';
 import { Controller } from '@/platform/controller';
 import { registry as appRegistry, type Registry } from '@/platform/registry';
 import { accountIds } from '@/repository/account_info';
-import { AuthRepo1 } from '@/repository/auth_repo';
+import { AuthRepo } from '@/repository/auth_repo';
 
 export const CLOCK_TICK_MS = 1000;
 
@@ -78,8 +78,8 @@ export class HomeController extends Controller {
     super();
   }
 
-  private get repo(): AuthRepo1 {
-    return this.registry.find(AuthRepo1);
+  private get repo(): AuthRepo {
+    return this.registry.find(AuthRepo);
   }
 
   /**

@@ -8,7 +8,7 @@ import { appNavigator } from '@/platform/navigator';
 import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
 import { translations } from '@/platform/translations';
 import { accessToken, userInfo } from '@/repository/account_store';
-import { HomeService } from '@/repository/company_leave_repo';
+import { CompanyLeaveRepo } from '@/repository/company_leave_repo';
 import { LeavesRepo } from '@/repository/leaves_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
@@ -66,7 +66,7 @@ beforeEach(async () => {
   await signIn(EMPLOYEE);
   controller = new LeavesController(
     new LeavesRepo(new ApiClient(BASE)),
-    new HomeService(new ApiClient(BASE)),
+    new CompanyLeaveRepo(new ApiClient(BASE)),
     leaveViews,
   );
   heard = false;
@@ -431,7 +431,7 @@ describe('the overtime pickers', () => {
   it('start a new controller on the current time, hours counted 0 to 11', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 12, 7));
-    const fresh = new LeavesController(controller.leavesRepo, controller.homeService, leaveViews);
+    const fresh = new LeavesController(controller.leavesRepo, controller.companyLeaveRepo, leaveViews);
     expect([fresh.startHour, fresh.startMinute, fresh.startBeforeNoon]).toEqual([0, 7, false]);
     expect(fresh.getFormattedTime(fresh.startHour, fresh.startMinute, fresh.startBeforeNoon)).toBe(
       '00:07 PM',

@@ -7,7 +7,7 @@ import type { Employee } from '@/models/auth_model';
 import { isObject, type JsonObject } from '@/models/json';
 import {
   type DayLeaveModel,
-  type LeaveDetaitModel,
+  type LeaveDetailModel,
   LeaveRequestModel,
   LeaveStatus,
   type LeaveType,
@@ -17,7 +17,7 @@ import { loadingOverlay } from '@/platform/loading_overlay';
 import type { StackNavigator } from '@/platform/navigator';
 import { SR } from '@/platform/sr';
 import { tr, trKey } from '@/platform/translations';
-import type { HomeService } from '@/repository/company_leave_repo';
+import type { CompanyLeaveRepo } from '@/repository/company_leave_repo';
 import type { LeaveRequestInput, LeavesRepo } from '@/repository/leaves_repo';
 import { RouteNames } from '@/shell/route_names';
 
@@ -60,7 +60,7 @@ function isDecided(leave: LeaveRequestModel): boolean {
  */
 export class LeavesController extends Controller {
   /** The days of the leave last opened in the detail screen. */
-  listLeaveDetails: LeaveDetaitModel[] = [];
+  listLeaveDetails: LeaveDetailModel[] = [];
   /** The leave id listLeaveDetails belong to; absent until a detail answer arrived. */
   leaveDetailsFor: string | undefined = undefined;
   leaveTypes: LeaveType[] = [];
@@ -102,7 +102,7 @@ export class LeavesController extends Controller {
 
   constructor(
     readonly leavesRepo: LeavesRepo,
-    readonly homeService: HomeService,
+    readonly companyLeaveRepo: CompanyLeaveRepo,
     private readonly views: LeaveViews,
   ) {
     super();
@@ -155,7 +155,7 @@ export class LeavesController extends Controller {
     let list: LeaveRequestModel[];
     let total: number | undefined;
     try {
-      ({ leaves: list, total } = await this.homeService.fetchLeaveReqComp(status));
+      ({ leaves: list, total } = await this.companyLeaveRepo.fetchLeaveReqComp(status));
     } catch (error) {
       this.markList(status, false);
       throw error;
@@ -216,7 +216,7 @@ export class LeavesController extends Controller {
   /** The company's employees, kept and returned; a failure gives an empty list and keeps the old one. */
   fetchListEmployee = async (companyId: string): Promise<Employee[]> => {
     try {
-      const list = await this.homeService.fetchListEmployee(companyId);
+      const list = await this.companyLeaveRepo.fetchListEmployee(companyId);
       this.listEmployee = list;
       this.notify();
       return list;
@@ -257,7 +257,7 @@ export class LeavesController extends Controller {
     loadingOverlay.show(trKey('Loading...'));
     let answer: JsonObject | undefined;
     try {
-      answer = await this.homeService.approveReqLeave(approvedBy, leaveId, status, () => {
+      answer = await this.companyLeaveRepo.approveReqLeave(approvedBy, leaveId, status, () => {
         void context.push(this.views.leaveList, { name: RouteNames.listLeave });
       });
     } catch (error) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '@/api/api_client';
-import { type OverTimeModel, OvertimeAction } from '@/models/overtime_model';
+import { OvertimeAction, type OvertimeModel } from '@/models/overtime_model';
 import { setAppConfig } from '@/platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
 import { accessToken, userInfo } from '@/repository/account_store';
-import { RequestOvertimeRepo } from '@/repository/overtime_repo';
+import { OvertimeRepo } from '@/repository/overtime_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
 import { OvertimeController } from './overtime_controller';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   });
   setHttpFetch(server.fetch);
   requests = server.requests;
-  controller = new OvertimeController(new RequestOvertimeRepo(new ApiClient(BASE)));
+  controller = new OvertimeController(new OvertimeRepo(new ApiClient(BASE)));
 });
 
 afterEach(() => {
@@ -254,7 +254,7 @@ describe('the writes', () => {
     routes['/api/get-list-overtime-company'] = () => list(record(7, 'pending'));
     routes['/api/approve-overtime'] = () => ({ json: { status: 200 } });
     await controller.getListOverTimeByCom();
-    const opened = controller.allOvertimes[0] as OverTimeModel;
+    const opened = controller.allOvertimes[0] as OvertimeModel;
     expect(await controller.updateStatusOverTime('7', OvertimeAction.approve)).toBe(true);
     expect(controller.currentOvertime(opened).o_status).toBe('approved');
     await controller.getListOverTimeByCom();
@@ -268,7 +268,7 @@ describe('the writes', () => {
   it('keeps a decision on a request no list holds, from the copy the screen shows', async () => {
     await userInfo.set(JSON.stringify(COMPANY));
     routes['/api/reject-overtime'] = () => ({ json: { status: 200 } });
-    const shown = { ...record(9, 'pending'), id: '9' } as unknown as OverTimeModel;
+    const shown = { ...record(9, 'pending'), id: '9' } as unknown as OvertimeModel;
     await controller.updateStatusOverTime('9', OvertimeAction.reject, shown);
     expect(controller.currentOvertime(shown)).toEqual({ ...shown, o_status: 'rejected' });
   });

@@ -2,19 +2,15 @@ import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
 import {
   isOpen,
-  type OverTimeModel,
   OvertimeAction,
   type OvertimeCounts,
+  type OvertimeModel,
   OvertimeStatus,
   pendingOf,
 } from '@/models/overtime_model';
 import { Controller } from '@/platform/controller';
 import { accountIds } from '@/repository/account_info';
-import type {
-  OvertimeRequestInput,
-  OvertimeUpdateInput,
-  RequestOvertimeRepo,
-} from '@/repository/overtime_repo';
+import type { OvertimeRepo, OvertimeRequestInput, OvertimeUpdateInput } from '@/repository/overtime_repo';
 import type { Written } from '@/repository/written';
 
 /** The status a request has once the server took an action on it. */
@@ -30,9 +26,9 @@ const STATUS_AFTER: Record<OvertimeAction, OvertimeStatus> = {
  */
 export class OvertimeController extends Controller {
   /** The last list loaded: the company's requests or the employee's own. */
-  allOvertimes: OverTimeModel[] = [];
+  allOvertimes: OvertimeModel[] = [];
   /** The "pending" requests of the last company list. */
-  pendingOvertimes: OverTimeModel[] = [];
+  pendingOvertimes: OvertimeModel[] = [];
   /** True while a list loads or a write is under way. */
   isLoading = false;
   /** The server's reason when it refused the last write; "" when it gave none or took it. */
@@ -47,9 +43,9 @@ export class OvertimeController extends Controller {
   private busy = 0;
   private lists = 0;
   /** The latest copy of each request seen in a list or changed here, by id. */
-  private latest = new Map<string, OverTimeModel>();
+  private latest = new Map<string, OvertimeModel>();
 
-  constructor(readonly repository: RequestOvertimeRepo) {
+  constructor(readonly repository: OvertimeRepo) {
     super();
   }
 
@@ -138,7 +134,7 @@ export class OvertimeController extends Controller {
   updateStatusOverTime = async (
     overtimeId: string,
     action: OvertimeAction,
-    shown?: OverTimeModel,
+    shown?: OvertimeModel,
   ): Promise<boolean> => {
     this.refusal = '';
     const ok = this.kept(await this.repository.updateStatusOverTime(overtimeId, action));
@@ -152,12 +148,12 @@ export class OvertimeController extends Controller {
    * The newest copy of a request the controller knows: as the last list gave it, or with the status
    * a decision here gave it. A screen opened with an older copy shows this one.
    */
-  currentOvertime = (overtime: OverTimeModel): OverTimeModel => {
+  currentOvertime = (overtime: OvertimeModel): OvertimeModel => {
     const id = overtime.id;
     return (id !== undefined && this.latest.get(id)) || overtime;
   };
 
-  private keepLatest(list: readonly OverTimeModel[]): void {
+  private keepLatest(list: readonly OvertimeModel[]): void {
     for (const overtime of list) {
       if (overtime.id === undefined) continue;
       const held = this.latest.get(overtime.id);
@@ -167,7 +163,7 @@ export class OvertimeController extends Controller {
     }
   }
 
-  private keepStatus(overtimeId: string, status: OvertimeStatus, shown?: OverTimeModel): void {
+  private keepStatus(overtimeId: string, status: OvertimeStatus, shown?: OvertimeModel): void {
     const held =
       this.latest.get(overtimeId) ??
       this.allOvertimes.find((entry) => entry.id === overtimeId) ??

@@ -3,7 +3,7 @@ import { Status } from '@/lib/load_status';
 import { debugLog } from '@/lib/logger';
 import type { PayRollModel } from '@/models/payroll_model';
 import { Controller } from '@/platform/controller';
-import type { PayrollRepository } from '@/repository/payroll_repo';
+import type { PayrollRepo } from '@/repository/payroll_repo';
 
 /** The payslip screen's month: the last payslip fetched and where its load stands. */
 export class PayrollController extends Controller {
@@ -12,7 +12,7 @@ export class PayrollController extends Controller {
   /** Counts the fetches: the answer of a month chosen before the latest one is dropped. */
   private fetches = 0;
 
-  constructor(private readonly repository: PayrollRepository) {
+  constructor(private readonly repository: PayrollRepo) {
     super();
   }
 

@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpFetch } from '@/api/api_client';
 import { ImagePickerError, type ImageSource, setImagePicker } from '@/platform/camera/image_picker';
 import { Registry } from '@/platform/registry';
 import { userInfo } from '@/repository/account_store';
-import { COMPANY, EMPLOYEE, serve, signInAs } from '@/test_support/fake_server';
-import { MeetingController } from './customer_controller';
+import { COMPANY, EMPLOYEE, signInAs } from '@/test_support/fake_server';
+import { PickedPictureController } from './picked_picture_controller';
 
-let controller: MeetingController;
+let controller: PickedPictureController;
 let answers: (File | null | Error)[];
 let asked: ImageSource[];
 
 beforeEach(async () => {
   const registry = new Registry();
   await signInAs(registry, EMPLOYEE);
-  // The controller asks for the customers when it is made; they play no part here.
-  serve({ '/api/get-list-customers': () => ({ json: { status: 200, data: { customers: [] } } }) });
-  controller = registry.find(MeetingController);
+  controller = registry.find(PickedPictureController);
   answers = [];
   asked = [];
   setImagePicker({
@@ -35,9 +33,8 @@ afterEach(() => {
 
 const photo = (name: string) => new File([new Uint8Array([1, 2])], name, { type: 'image/jpeg' });
 
-describe('MeetingController.loadImage', () => {
+describe('PickedPictureController.loadImage', () => {
   it('keeps the picked picture, and a cancelled pick clears it', async () => {
-    await vi.waitFor(() => expect(controller.customerRefreshState).toBe('finished'));
     let changes = 0;
     controller.subscribe(() => changes++);
     answers.push(photo('a.jpg'), null);

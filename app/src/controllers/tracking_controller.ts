@@ -3,7 +3,7 @@ import { Controller } from '@/platform/controller';
 import { locationService } from '@/platform/location';
 import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_info';
 import type { SignInSession } from '@/repository/auth_repo';
-import type { TrackingEmp } from '@/repository/tracking_repo';
+import type { TrackingRepo } from '@/repository/tracking_repo';
 
 /** Lets the company follow the phone: one position each time the employee switches tracking on. */
 export class TrackingController extends Controller {
@@ -15,7 +15,7 @@ export class TrackingController extends Controller {
   /** The signed-in account the "on" of a start was told for, so it is told once per run. */
   private announcedFor: string | undefined;
 
-  constructor(private readonly repository: TrackingEmp) {
+  constructor(private readonly repository: TrackingRepo) {
     super();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '@/api/api_client';
 import { Employee } from '@/models/auth_model';
 import { registry } from '@/platform/registry';
-import { UpComingBirthdayRepo } from '@/repository/upcoming_birthday_repo';
+import { UpcomingBirthdayRepo } from '@/repository/upcoming_birthday_repo';
 import type { FakeReply, RecordedRequest } from '@/test_support/fake_fetch';
 import { EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import { EmployeeController } from './employee_controller';
@@ -10,7 +10,7 @@ import {
   birthdayThisYear,
   isBirthdaySoon,
   isBirthdayToday,
-  UpComingBirthdayController,
+  UpcomingBirthdayController,
 } from './upcoming_birthday_controller';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
@@ -27,7 +27,7 @@ const ids = (list: Employee[]) => list.map((e) => e.id);
 
 let server: FakeServer;
 let now: Date;
-let controller: UpComingBirthdayController;
+let controller: UpcomingBirthdayController;
 
 /** A directory of ten to a page, like the server's. */
 function directoryOf(people: object[]) {
@@ -42,8 +42,8 @@ beforeEach(async () => {
   await signInAs(registry, EMPLOYEE);
   server = serve();
   now = MAY_10;
-  controller = new UpComingBirthdayController(
-    new UpComingBirthdayRepo(),
+  controller = new UpcomingBirthdayController(
+    new UpcomingBirthdayRepo(),
     registry.find(EmployeeController),
     () => now,
   );

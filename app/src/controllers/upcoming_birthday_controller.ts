@@ -5,7 +5,7 @@ import type { Employee } from '@/models/auth_model';
 import type { BdWish } from '@/models/birthday_model';
 import { Controller } from '@/platform/controller';
 import { getUserInfo } from '@/repository/account_info';
-import type { UpComingBirthdayRepo } from '@/repository/upcoming_birthday_repo';
+import type { UpcomingBirthdayRepo } from '@/repository/upcoming_birthday_repo';
 import type { EmployeeController } from './employee_controller';
 
 /** The most directory pages the birthday screens read: a bound on a list that might never end. */
@@ -36,7 +36,7 @@ export function isBirthdayToday(dob: string, now: Date): boolean {
 }
 
 /** Colleagues' birthdays: who has one soon, who has one today, and the wishes the user received. */
-export class UpComingBirthdayController extends Controller {
+export class UpcomingBirthdayController extends Controller {
   /** Colleagues whose birthday is near. */
   upcomingEmployees: Employee[] = [];
   /** Colleagues whose birthday is today. */
@@ -49,7 +49,7 @@ export class UpComingBirthdayController extends Controller {
   private runs = 0;
 
   constructor(
-    private readonly repo: UpComingBirthdayRepo,
+    private readonly repo: UpcomingBirthdayRepo,
     /** The colleagues come from the directory. */
     private readonly directory: EmployeeController,
     private readonly clock: () => Date = () => new Date(),

@@ -75,14 +75,14 @@ export const Customer = {
   }),
 };
 
-export const SALEMAN_KEYS = ['id', 'name', 'phone', 'email'] as const;
+export const SALESMAN_KEYS = ['id', 'name', 'phone', 'email'] as const;
 
 /** The salesperson who made a sale. */
-export type Saleman = TextFields<(typeof SALEMAN_KEYS)[number]>;
+export type Salesman = TextFields<(typeof SALESMAN_KEYS)[number]>;
 
-export const Saleman = {
-  fromJson: (json: unknown): Saleman => readTexts(SALEMAN_KEYS, requireObject(json, 'the salesperson')),
-  toJson: (saleman: Saleman): JsonObject => writeTexts(SALEMAN_KEYS, saleman),
+export const Salesman = {
+  fromJson: (json: unknown): Salesman => readTexts(SALESMAN_KEYS, requireObject(json, 'the salesperson')),
+  toJson: (saleman: Salesman): JsonObject => writeTexts(SALESMAN_KEYS, saleman),
 };
 
 export const INVOICE_KEYS = [
@@ -106,7 +106,7 @@ export const INVOICE_KEYS = [
 
 /** One past sale with its salesperson, lines and customer. */
 export type Invoice = TextFields<(typeof INVOICE_KEYS)[number]> & {
-  saleman?: Saleman;
+  saleman?: Salesman;
   items?: Items[];
   customer?: Customer;
 };
@@ -117,7 +117,7 @@ export const Invoice = {
     const record: Invoice = readTexts(INVOICE_KEYS, source);
     // A salesperson that is there but is not an object fails the invoice.
     if (source.saleman !== undefined && source.saleman !== null) {
-      record.saleman = Saleman.fromJson(source.saleman);
+      record.saleman = Salesman.fromJson(source.saleman);
     }
     if (source.items !== undefined && source.items !== null) {
       record.items = readList(source.items, Items.fromJson, 'the invoice lines');
@@ -129,7 +129,7 @@ export const Invoice = {
 
   toJson(invoice: Invoice): JsonObject {
     const json = writeTexts(INVOICE_KEYS, invoice);
-    if (invoice.saleman) json.saleman = Saleman.toJson(invoice.saleman);
+    if (invoice.saleman) json.saleman = Salesman.toJson(invoice.saleman);
     if (invoice.items) json.items = invoice.items.map(Items.toJson);
     if (invoice.customer) json.customer = Customer.toJson(invoice.customer);
     return json;

@@ -5,7 +5,7 @@ import {
   isHalfDay,
   LEAVE_REQUEST_TEXT_KEYS,
   LEAVE_TYPE_KEYS,
-  LeaveDetaitModel,
+  LeaveDetailModel,
   LeaveRequestModel,
   LeaveType,
 } from './leave_model';
@@ -101,11 +101,11 @@ describe('lists fail as a whole on a value of the wrong kind', () => {
       DayLeaveModel.fromJson,
     ],
     ['a day that is not an object', [day, '2024-03-06'], DayLeaveModel.fromJson],
-    ['a text as a detail "id"', [detail, { ...detail, id: '2' }], LeaveDetaitModel.fromJson],
-    ['a fraction as a detail "leave_id"', [detail, { ...detail, leave_id: 41.5 }], LeaveDetaitModel.fromJson],
-    ['a number as a detail "leave_date"', [detail, { ...detail, leave_date: 5 }], LeaveDetaitModel.fromJson],
-    ['a number as a detail "status"', [detail, { ...detail, status: 1 }], LeaveDetaitModel.fromJson],
-    ['a number as a detail "created_at"', [detail, { ...detail, created_at: 0 }], LeaveDetaitModel.fromJson],
+    ['a text as a detail "id"', [detail, { ...detail, id: '2' }], LeaveDetailModel.fromJson],
+    ['a fraction as a detail "leave_id"', [detail, { ...detail, leave_id: 41.5 }], LeaveDetailModel.fromJson],
+    ['a number as a detail "leave_date"', [detail, { ...detail, leave_date: 5 }], LeaveDetailModel.fromJson],
+    ['a number as a detail "status"', [detail, { ...detail, status: 1 }], LeaveDetailModel.fromJson],
+    ['a number as a detail "created_at"', [detail, { ...detail, created_at: 0 }], LeaveDetailModel.fromJson],
     [
       'a leave whose "employee" is a text',
       [leave, { ...leave, employee: 'Dara' }],
@@ -127,12 +127,12 @@ describe('lists fail as a whole on a value of the wrong kind', () => {
     ]);
     const [full, bare] = readList(
       [detail, { id: null, leave_date: null, day_num: null, status: null, updated_at: null }],
-      LeaveDetaitModel.fromJson,
+      LeaveDetailModel.fromJson,
       'details',
     );
     expect(full).toEqual({ ...detail, day_num: '1' });
     expect(bare).toEqual({ leave_date: '', day_num: '', status: '' });
-    expect(LeaveDetaitModel.toJson(bare as LeaveDetaitModel)).toEqual({
+    expect(LeaveDetailModel.toJson(bare as LeaveDetailModel)).toEqual({
       id: null,
       leave_id: null,
       employee_id: null,
@@ -153,6 +153,6 @@ describe('half days', () => {
     [1, false],
     [null, false],
   ])('day_num %j is a half day: %s', (dayNum, half) => {
-    expect(isHalfDay(LeaveDetaitModel.fromJson({ day_num: dayNum }))).toBe(half);
+    expect(isHalfDay(LeaveDetailModel.fromJson({ day_num: dayNum }))).toBe(half);
   });
 });

@@ -18,14 +18,15 @@ export type LeaveStatus = (typeof LeaveStatus)[keyof typeof LeaveStatus];
 /** The day durations of a leave-detail entry; "haft" is the exact value on the wire. */
 export type { DayDuration };
 
-export const EMPLOYEE1_KEYS = ['id', 'name', 'email', 'phone', 'profile_image'] as const;
+export const LEAVE_EMPLOYEE_KEYS = ['id', 'name', 'email', 'phone', 'profile_image'] as const;
 
 /** The requester inside a leave; "profile_image" is a path under apiBaseUrl. */
-export type Employee1 = TextFields<(typeof EMPLOYEE1_KEYS)[number]>;
+export type LeaveEmployee = TextFields<(typeof LEAVE_EMPLOYEE_KEYS)[number]>;
 
-export const Employee1 = {
-  fromJson: (json: unknown): Employee1 => readTexts(EMPLOYEE1_KEYS, requireObject(json, 'the requester')),
-  toJson: (employee: Employee1): Json => ({ ...employee }),
+export const LeaveEmployee = {
+  fromJson: (json: unknown): LeaveEmployee =>
+    readTexts(LEAVE_EMPLOYEE_KEYS, requireObject(json, 'the requester')),
+  toJson: (employee: LeaveEmployee): Json => ({ ...employee }),
 };
 
 /** The leave-type summary inside a leave. */
@@ -88,7 +89,7 @@ export type LeaveRequestModel = TextFields<(typeof LEAVE_REQUEST_TEXT_KEYS)[numb
   /** Absent when the server sent none: such a leave cannot be approved or rejected. */
   id?: string;
   employee_id?: string;
-  employee?: Employee1;
+  employee?: LeaveEmployee;
   leave_types?: LeaveTypes;
   user_approved?: UserApproved;
 };
@@ -103,7 +104,7 @@ export const LeaveRequestModel = {
     if (employeeId !== undefined) record.employee_id = employeeId;
     // A requester that is there but is not an object fails the leave, and with it the list.
     if (source.employee !== undefined && source.employee !== null) {
-      record.employee = Employee1.fromJson(source.employee);
+      record.employee = LeaveEmployee.fromJson(source.employee);
     }
     if (isObject(source.leave_types)) record.leave_types = LeaveTypes.fromJson(source.leave_types);
     if (isObject(source.user_approved)) record.user_approved = UserApproved.fromJson(source.user_approved);
@@ -113,7 +114,7 @@ export const LeaveRequestModel = {
   toJson(leave: LeaveRequestModel): Json {
     const json: Json = { id: leave.id ?? null, employee_id: leave.employee_id ?? null };
     for (const key of LEAVE_REQUEST_TEXT_KEYS) json[key] = leave[key];
-    if (leave.employee) json.employee = Employee1.toJson(leave.employee);
+    if (leave.employee) json.employee = LeaveEmployee.toJson(leave.employee);
     if (leave.leave_types) json.leave_types = LeaveTypes.toJson(leave.leave_types);
     if (leave.user_approved) json.user_approved = UserApproved.toJson(leave.user_approved);
     return json;
@@ -176,7 +177,7 @@ export function isNonWorkingDay(day: DayLeaveModel | undefined): boolean {
 }
 
 /** One day of an existing leave. */
-export interface LeaveDetaitModel {
+export interface LeaveDetailModel {
   id?: number;
   leave_id?: number;
   employee_id?: number;
@@ -188,10 +189,10 @@ export interface LeaveDetaitModel {
   updated_at?: string;
 }
 
-export const LeaveDetaitModel = {
-  fromJson(json: unknown): LeaveDetaitModel {
+export const LeaveDetailModel = {
+  fromJson(json: unknown): LeaveDetailModel {
     const source = requireObject(json, 'the leave day');
-    const record: LeaveDetaitModel = {
+    const record: LeaveDetailModel = {
       leave_date: stringOrNull(source, 'leave_date') ?? '',
       day_num: textOrEmpty(source.day_num),
       status: stringOrNull(source, 'status') ?? '',
@@ -209,7 +210,7 @@ export const LeaveDetaitModel = {
     return record;
   },
 
-  toJson: (day: LeaveDetaitModel): Json => ({
+  toJson: (day: LeaveDetailModel): Json => ({
     id: day.id ?? null,
     leave_id: day.leave_id ?? null,
     employee_id: day.employee_id ?? null,
@@ -222,7 +223,7 @@ export const LeaveDetaitModel = {
 };
 
 /** A half day is exactly the text "0.5" (the number 0.5 reads as that too); "0.50" is a full day. */
-export function isHalfDay(day: LeaveDetaitModel): boolean {
+export function isHalfDay(day: LeaveDetailModel): boolean {
   return day.day_num === '0.5';
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   isOpen,
-  OverTimeModel,
+  OvertimeModel,
   OvertimeStatus,
   parseWireTime,
   pendingOf,
@@ -12,7 +12,7 @@ import {
   withStatus,
 } from './overtime_model';
 
-describe('OverTimeModel.fromJson', () => {
+describe('OvertimeModel.fromJson', () => {
   it.each<[string, unknown, string | undefined]>([
     ['title', undefined, ''],
     ['title', null, ''],
@@ -28,7 +28,7 @@ describe('OverTimeModel.fromJson', () => {
     ['duration_hour', 0, '0'],
     ['start_time', '18:30', '18:30'],
   ])('reads %s given %j as %j', (key, value, expected) => {
-    const record = OverTimeModel.fromJson(value === undefined ? {} : { [key]: value }) as Record<
+    const record = OvertimeModel.fromJson(value === undefined ? {} : { [key]: value }) as Record<
       string,
       unknown
     >;
@@ -37,12 +37,12 @@ describe('OverTimeModel.fromJson', () => {
   });
 
   it('keeps an approver object and ignores an approver that is a text', () => {
-    expect(OverTimeModel.fromJson({ approver: { id: 5, name: 'Angkor Trading' } }).approver).toEqual({
+    expect(OvertimeModel.fromJson({ approver: { id: 5, name: 'Angkor Trading' } }).approver).toEqual({
       id: '5',
       name: 'Angkor Trading',
       email: '',
     });
-    expect(OverTimeModel.fromJson({ approver: 'Angkor Trading' }).approver).toBeUndefined();
+    expect(OvertimeModel.fromJson({ approver: 'Angkor Trading' }).approver).toBeUndefined();
   });
 
   it('fails a request whose employee is there but is not an object, and with it the list', () => {
@@ -51,8 +51,8 @@ describe('OverTimeModel.fromJson', () => {
   });
 
   it('writes the seventeen keys back, absent ones as null, without the nested records', () => {
-    const json = OverTimeModel.toJson(
-      OverTimeModel.fromJson({ id: 3, o_status: 'pending', approver: { name: 'A' }, employee: { id: 31 } }),
+    const json = OvertimeModel.toJson(
+      OvertimeModel.fromJson({ id: 3, o_status: 'pending', approver: { name: 'A' }, employee: { id: 31 } }),
     );
     expect(Object.keys(json)).toEqual([
       'id',

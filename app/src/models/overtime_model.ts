@@ -37,7 +37,7 @@ type EmptyKey = (typeof OVERTIME_EMPTY_KEYS)[number];
 type OptionalKey = Exclude<OvertimeKey, EmptyKey>;
 
 /** One overtime request. */
-export type OverTimeModel = { [K in EmptyKey]: string } & { [K in OptionalKey]?: string } & {
+export type OvertimeModel = { [K in EmptyKey]: string } & { [K in OptionalKey]?: string } & {
   approver?: UserApproved;
   /** Who asked; the company's screens name the requester with it. */
   employee?: Employee;
@@ -45,8 +45,8 @@ export type OverTimeModel = { [K in EmptyKey]: string } & { [K in OptionalKey]?:
 
 const EMPTY = new Set<string>(OVERTIME_EMPTY_KEYS);
 
-export const OverTimeModel = {
-  fromJson(json: unknown): OverTimeModel {
+export const OvertimeModel = {
+  fromJson(json: unknown): OvertimeModel {
     if (!isObject(json)) throw new TypeError('the overtime request is not a JSON object');
     const texts: Partial<Record<OvertimeKey, string>> = {};
     for (const key of OVERTIME_KEYS) {
@@ -54,7 +54,7 @@ export const OverTimeModel = {
       if (EMPTY.has(key)) texts[key] = textOrEmpty(value);
       else if (value !== undefined && value !== null) texts[key] = textOrEmpty(value);
     }
-    const record: OverTimeModel = { title: '', number_of_days: '', hours: '', rate: '', type: '', ...texts };
+    const record: OvertimeModel = { title: '', number_of_days: '', hours: '', rate: '', type: '', ...texts };
     if (isObject(json.approver)) record.approver = UserApproved.fromJson(json.approver);
     // A requester that is there but is not an object fails the request, as in the leave lists.
     if (json.employee !== undefined && json.employee !== null)
@@ -63,7 +63,7 @@ export const OverTimeModel = {
   },
 
   /** The seventeen keys, an absent value as null; the nested records are not written. */
-  toJson(record: OverTimeModel): Json {
+  toJson(record: OvertimeModel): Json {
     const json: Json = {};
     for (const key of OVERTIME_KEYS) json[key] = record[key] ?? null;
     return json;
@@ -71,8 +71,8 @@ export const OverTimeModel = {
 };
 
 /** Reads a list of requests; anything but an array, or one unreadable entry, fails the whole list. */
-export function readOvertimeList(value: unknown): OverTimeModel[] {
-  return readList(value, OverTimeModel.fromJson, 'the overtime list');
+export function readOvertimeList(value: unknown): OvertimeModel[] {
+  return readList(value, OvertimeModel.fromJson, 'the overtime list');
 }
 
 /** How many requests of each status the server holds in all, beside the most recent ones it lists. */
@@ -93,12 +93,12 @@ export function readOvertimeCounts(value: unknown): OvertimeCounts | undefined {
 }
 
 /** The requests whose status is exactly "pending", in list order. */
-export function pendingOf(list: readonly OverTimeModel[]): OverTimeModel[] {
+export function pendingOf(list: readonly OvertimeModel[]): OvertimeModel[] {
   return list.filter((entry) => entry.o_status === OvertimeStatus.pending);
 }
 
 /** The requests with exactly this status, in list order. */
-export function withStatus(list: readonly OverTimeModel[], status: OvertimeStatus): OverTimeModel[] {
+export function withStatus(list: readonly OvertimeModel[], status: OvertimeStatus): OvertimeModel[] {
   return list.filter((entry) => entry.o_status === status);
 }
 

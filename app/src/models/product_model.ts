@@ -40,14 +40,14 @@ export const Category = {
   toJson: (category: Category): JsonObject => ({ id: category.id, name: category.name }),
 };
 
-export const TAXS_KEYS = ['id', 'name', 'rate'] as const;
+export const TAX_KEYS = ['id', 'name', 'rate'] as const;
 
 /** One tax of a product; the rate is a percentage in text form, only ever shown. */
-export type Taxs = TextFields<(typeof TAXS_KEYS)[number]>;
+export type Tax = TextFields<(typeof TAX_KEYS)[number]>;
 
-export const Taxs = {
-  fromJson: (json: unknown): Taxs => readTexts(TAXS_KEYS, requireObject(json, 'the tax')),
-  toJson: (tax: Taxs): JsonObject => writeTexts(TAXS_KEYS, tax),
+export const Tax = {
+  fromJson: (json: unknown): Tax => readTexts(TAX_KEYS, requireObject(json, 'the tax')),
+  toJson: (tax: Tax): JsonObject => writeTexts(TAX_KEYS, tax),
 };
 
 /** The text keys of a product, in the order it writes them back. */
@@ -76,7 +76,7 @@ export type Product = TextFields<(typeof PRODUCT_TEXT_KEYS)[number]> & {
   unit?: Unit;
   category?: Category;
   /** Absent when the server sent no tax list at all; [] when it sent an empty one. */
-  taxs?: Taxs[];
+  taxs?: Tax[];
   /** The unit price including tax, as the server works it out; "null" when it sent none. */
   price_after_tax: string;
 };
@@ -90,7 +90,7 @@ export const Product = {
     if (unit) record.unit = unit;
     if (category) record.category = category;
     if (source.taxs !== undefined && source.taxs !== null) {
-      record.taxs = readList(source.taxs, Taxs.fromJson, 'the taxes');
+      record.taxs = readList(source.taxs, Tax.fromJson, 'the taxes');
     }
     record.price_after_tax = plainText(source.price_after_tax);
     return record;
@@ -100,7 +100,7 @@ export const Product = {
     const json = writeTexts(PRODUCT_TEXT_KEYS, product);
     if (product.unit) json.unit = Unit.toJson(product.unit);
     if (product.category) json.category = Category.toJson(product.category);
-    if (product.taxs) json.taxs = product.taxs.map(Taxs.toJson);
+    if (product.taxs) json.taxs = product.taxs.map(Tax.toJson);
     json.price_after_tax = product.price_after_tax;
     return json;
   },

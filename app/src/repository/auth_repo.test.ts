@@ -6,7 +6,7 @@ import { MemoryBackend, PreferencesStore, setProtectedBackend } from '@/platform
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { storeUserInfo } from './account_info';
 import { accessToken } from './account_store';
-import { AuthRepo1 } from './auth_repo';
+import { AuthRepo } from './auth_repo';
 
 vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
@@ -17,7 +17,7 @@ const ACCESS = 'ACCESS-55d';
 const PASSWORD = 'pa55-Secret!';
 
 let debug: MockInstance<typeof console.debug>;
-let repo: AuthRepo1;
+let repo: AuthRepo;
 
 const logged = () => debug.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   setProtectedBackend(new MemoryBackend());
   setAppConfig({ apiBaseUrl: 'https://api.example.com', portalBaseUrl: 'https://portal.example.com' });
   await accessToken.set(SIGN_IN);
-  repo = new AuthRepo1(await PreferencesStore.open(new MemoryBackend()));
+  repo = new AuthRepo(await PreferencesStore.open(new MemoryBackend()));
 });
 afterEach(() => {
   setHttpFetch();
@@ -146,7 +146,7 @@ describe('sendAuthNotice', () => {
   ])('is_active %s: the session’s own sign-in token buys the access token', async (active, ids, body) => {
     await accessToken.set('');
     const server = serve(() => ({ json: { status: 200, data: null } }), 'EARLIER');
-    expect(await AuthRepo1.sendAuthNotice({ signInToken: 'EARLIER', ...ids }, active)).toBe(true);
+    expect(await AuthRepo.sendAuthNotice({ signInToken: 'EARLIER', ...ids }, active)).toBe(true);
     expect(server.requests[0]?.headers.Authorization).toBe('Bearer EARLIER');
     expect(server.requests[1]).toEqual({
       url: 'https://api.example.com/api/send-notification',
@@ -163,7 +163,7 @@ describe('sendAuthNotice', () => {
 
   it('gives false when the server refuses it', async () => {
     serve(() => ({ status: 422, json: { message: 'company_id' } }));
-    expect(await AuthRepo1.sendAuthNotice({ signInToken: SIGN_IN }, true)).toBe(false);
+    expect(await AuthRepo.sendAuthNotice({ signInToken: SIGN_IN }, true)).toBe(false);
     expect(logged()).toContain('auth notice: 422');
   });
 });

@@ -26,7 +26,7 @@ export interface SignInSession {
 }
 
 /** Sign-in and the account's own server calls. */
-export class AuthRepo1 {
+export class AuthRepo {
   constructor(readonly preferences: PreferencesStore) {}
 
   /**

@@ -30,7 +30,7 @@ export interface LeavePage {
 }
 
 /** The company's side of leave: its leave lists, the status update, and its employees. */
-export class HomeService {
+export class CompanyLeaveRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

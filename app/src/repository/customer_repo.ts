@@ -10,7 +10,7 @@ import { accountIds } from './account_info';
  * The company's customer relations: its customers (picked at checkout) and its lead stages. Both
  * calls carry a fresh access token: customers and their addresses are company data.
  */
-export class MeetingRepo {
+export class CustomerRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

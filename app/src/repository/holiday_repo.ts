@@ -15,7 +15,7 @@ export type StoreHolidayResult =
   | { readonly kind: 'refused'; readonly refusal: string };
 
 /** The company's holiday calendar: the list every account sees and the company's new holidays. */
-export class HolidayService {
+export class HolidayRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /** The company's holidays in the server's order; an empty list when they could not be had. */

@@ -13,7 +13,7 @@ import { dataMember, dataOf, isObject, readList } from '@/models/json';
 import {
   DayLeaveModel,
   type LeaveDetailEntry,
-  LeaveDetaitModel,
+  LeaveDetailModel,
   LeaveRequestModel,
   LeaveType,
 } from '@/models/leave_model';
@@ -148,13 +148,13 @@ export class LeavesRepo {
   }
 
   /** The per-day rows of a leave; any status but 200, or an unreadable list, throws. */
-  async getLeaveDetails(leaveId: string): Promise<LeaveDetaitModel[]> {
+  async getLeaveDetails(leaveId: string): Promise<LeaveDetailModel[]> {
     const body: LeaveDetailsBody = { leave_id: leaveId };
     const outcome = await this.client.post({
       label: 'leave details:',
       path: paths.leaveDetails,
       body,
-      read: (answer) => readList(dataOf(answer), LeaveDetaitModel.fromJson, 'the leave days'),
+      read: (answer) => readList(dataOf(answer), LeaveDetailModel.fromJson, 'the leave days'),
     });
     if (isRefusal(outcome)) throw new Error(`Failed to load leave details ${answerText(outcome)}`);
     return answerOf(outcome) ?? [];

@@ -11,9 +11,9 @@ import { type ApiClient, type ApiOutcome, answerOf, api } from '@/api/api_client
 import { debugLog } from '@/lib/logger';
 import { dataOf, isObject } from '@/models/json';
 import {
-  type OverTimeModel,
   type OvertimeAction,
   type OvertimeCounts,
+  type OvertimeModel,
   readOvertimeCounts,
   readOvertimeList,
 } from '@/models/overtime_model';
@@ -48,7 +48,7 @@ export interface OvertimeUpdateInput {
 
 /** A list answer: the most recent requests of each status, and the server's counts of all of them. */
 export interface OvertimeList {
-  requests: OverTimeModel[];
+  requests: OvertimeModel[];
   /** Absent when the answer carried none that could be read. */
   counts?: OvertimeCounts;
 }
@@ -74,7 +74,7 @@ function writtenAndLogged(name: string, outcome: ApiOutcome<unknown>): Written {
 }
 
 /** The overtime calls: the company's requests or one employee's own, and every write. */
-export class RequestOvertimeRepo {
+export class OvertimeRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

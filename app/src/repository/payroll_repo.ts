@@ -8,7 +8,7 @@ import { PayRollModel } from '@/models/payroll_model';
 import { accountIds } from './account_info';
 
 /** The monthly payslip. */
-export class PayrollRepository {
+export class PayrollRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

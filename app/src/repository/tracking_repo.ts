@@ -19,7 +19,7 @@ function cannotSend(reason: string): never {
 }
 
 /** The location tracking calls. */
-export class TrackingEmp {
+export class TrackingRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

@@ -7,7 +7,7 @@ import { dataMember, readList } from '@/models/json';
 import { accountIds } from './account_info';
 
 /** The birthday calls: the wishes the signed-in user received, and a wish for a colleague. */
-export class UpComingBirthdayRepo {
+export class UpcomingBirthdayRepo {
   constructor(readonly client: ApiClient = api) {}
 
   /**

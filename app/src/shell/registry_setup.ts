@@ -9,7 +9,7 @@ import { loadAssetText } from '@/platform/assets';
 import { registry as appRegistry, type Registry } from '@/platform/registry';
 import { type KeyValueBackend, PreferencesStore } from '@/platform/storage';
 import { type LanguageTables, toTable } from '@/platform/translations';
-import { AuthRepo1 } from '@/repository/auth_repo';
+import { AuthRepo } from '@/repository/auth_repo';
 import { prepareScreensWith, type Section } from './lazy_screens';
 import { sections } from './sections';
 
@@ -31,7 +31,7 @@ export async function init(options: InitOptions = {}): Promise<LanguageTables> {
   registry.lazyPut(ThemeController, () => new ThemeController(registry.find(PreferencesStore)));
   registry.lazyPut(LocalizationController, () => new LocalizationController(registry.find(PreferencesStore)));
   registry.lazyPut(AuthController, () => new AuthController(registry));
-  registry.lazyPut(AuthRepo1, () => new AuthRepo1(registry.find(PreferencesStore)));
+  registry.lazyPut(AuthRepo, () => new AuthRepo(registry.find(PreferencesStore)));
   registry.lazyPut(PreferencesStore, () => preferences);
   registry.put(NetworkController, new NetworkController(), { permanent: true });
   onSignInEnded((token) => registry.find(AuthController).signInEnded(token));

@@ -9,7 +9,7 @@ import { registry } from '@/platform/registry';
 import { RouteNames } from '@/shell/route_names';
 import { EMPLOYEE, type FakeServer, serve, signInAs } from '@/test_support/fake_server';
 import { EmployeeBirthday } from './employee_birthday';
-import { UpComingBirthday } from './upcoming_birthday';
+import { UpcomingBirthday } from './upcoming_birthday';
 import { WishBirthday } from './wish_birthday';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
@@ -68,9 +68,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('UpComingBirthday', () => {
+describe('UpcomingBirthday', () => {
   it('shows a card per colleague, each with its own toggle, and opens the wish form', async () => {
-    await open(() => <UpComingBirthday />, RouteNames.upcomingBirthday);
+    await open(() => <UpcomingBirthday />, RouteNames.upcomingBirthday);
     const cards = await screen.findAllByTestId('upcoming-card');
     expect(cards.map((c) => within(c).getByTestId('upcoming-name').textContent)).toEqual([
       'Chan Sreymom',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { UpComingBirthdayController } from '@/controllers/upcoming_birthday_controller';
+import { UpcomingBirthdayController } from '@/controllers/upcoming_birthday_controller';
 import type { BdWish } from '@/models/birthday_model';
 import { assetUrl } from '@/platform/assets';
 import { useTr } from '@/platform/translations';
@@ -32,7 +32,7 @@ function WishCard({ wish }: { wish: BdWish }) {
 /** The signed-in employee's birthday, with the wishes received, on the day itself. */
 export function EmployeeBirthday() {
   const t = useTr();
-  const controller = useController(UpComingBirthdayController);
+  const controller = useController(UpcomingBirthdayController);
   const [ownId] = useState(() => accountIds().employeeId);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { UpComingBirthdayController } from '@/controllers/upcoming_birthday_controller';
+import { UpcomingBirthdayController } from '@/controllers/upcoming_birthday_controller';
 import type { Employee } from '@/models/auth_model';
 import { appNavigator } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
@@ -47,8 +47,8 @@ function UpcomingCard({ employee }: { employee: Employee }) {
 }
 
 /** Colleagues with a birthday in the coming days, each with a button to write a wish. */
-export function UpComingBirthday() {
-  const controller = useController(UpComingBirthdayController);
+export function UpcomingBirthday() {
+  const controller = useController(UpcomingBirthdayController);
 
   useEffect(() => {
     void controller.showUpcomingBirthdays();

@@ -1,6 +1,6 @@
 import { calendarOutline, checkmarkCircle, closeCircle, person, warning } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { UpComingBirthdayController } from '@/controllers/upcoming_birthday_controller';
+import { UpcomingBirthdayController } from '@/controllers/upcoming_birthday_controller';
 import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
 import type { Employee } from '@/models/auth_model';
@@ -34,7 +34,7 @@ export function lineCount(text: string): number {
 /** Writing a birthday wish for one colleague. */
 export function WishBirthday({ employee }: { employee: Employee }) {
   const t = useTr();
-  const controller = useController(UpComingBirthdayController);
+  const controller = useController(UpcomingBirthdayController);
   const { entry } = useRoute();
   const id = useId();
   const [wish, setWish] = useState('');

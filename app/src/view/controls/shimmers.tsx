@@ -49,7 +49,7 @@ export function ShimmerLoading() {
 }
 
 /** The placeholder of the dashboard: three stacked blocks, the last holding five rows. */
-export function Shimmerdashboard() {
+export function ShimmerDashboard() {
   return (
     <Placeholder testId="shimmer-dashboard" className="shimmer-dashboard">
       <Bone className="block" style={{ height: 120 }} />

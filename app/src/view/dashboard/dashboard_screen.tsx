@@ -17,7 +17,7 @@ import { IonIcon } from '@/view/controls/ionic/ion_icon';
 import { IonRippleEffect } from '@/view/controls/ionic/ion_ripple_effect';
 import { IonSpinner } from '@/view/controls/ionic/ion_spinner';
 import { RefreshableList } from '@/view/controls/refreshable_list';
-import { Shimmerdashboard } from '@/view/controls/shimmers';
+import { ShimmerDashboard } from '@/view/controls/shimmers';
 import {
   leaveAlertRows,
   loadDashboard,
@@ -130,7 +130,7 @@ export function DashboardScreen() {
         }}
       >
         {isRefreshing || !loaded ? (
-          <Shimmerdashboard />
+          <ShimmerDashboard />
         ) : (
           <div className="dash-body">
             {stale && <LoadFailedNote hasData onRetry={() => void refreshLeaveRequests()} />}

@@ -45,7 +45,7 @@ import {
   type RefreshState,
 } from '@/view/controls/refreshable_list';
 import { RowShapeSetting } from '@/view/controls/row_shape_setting';
-import { Shimmerdashboard, ShimmerGrid, ShimmerHome, ShimmerLoading } from '@/view/controls/shimmers';
+import { ShimmerDashboard, ShimmerGrid, ShimmerHome, ShimmerLoading } from '@/view/controls/shimmers';
 import { SwitchButton } from '@/view/controls/switch_button';
 import { BuildTextField, DTextField } from '@/view/controls/text_fields';
 import { CustomTextStyle } from '@/view/controls/text_styles';
@@ -412,8 +412,8 @@ export function ControlsGallery() {
               <ShimmerLoading />
             </div>
           </Section>
-          <Section heading="Shimmerdashboard">
-            <Shimmerdashboard />
+          <Section heading="ShimmerDashboard">
+            <ShimmerDashboard />
           </Section>
           <Section heading="ShimmerGrid">
             <ShimmerGrid />

@@ -1,5 +1,5 @@
-import { MeetingController } from '@/controllers/customer_controller';
 import { EmployeeController } from '@/controllers/employee_controller';
+import { PickedPictureController } from '@/controllers/picked_picture_controller';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { registry } from '@/platform/registry';
 import { useController, useObserve } from '@/platform/use_controller';
@@ -27,7 +27,7 @@ async function pickAndUpload(): Promise<void> {
 /** The employee's profile: the picture can be changed; the rest is shown as it stands. */
 export function EditProfile() {
   useObserve(userInfo);
-  const meeting = useController(MeetingController);
+  const picture = useController(PickedPictureController);
   const model = getUserInfo();
   const user = model.user;
   const employee = user?.employee;
@@ -40,7 +40,7 @@ export function EditProfile() {
           kind="employee"
           userName={user?.name ?? ''}
           storedPath={employee?.profile_image ?? ''}
-          picked={meeting.pickedImageOfSignedIn()}
+          picked={picture.pickedImageOfSignedIn()}
           onEdit={() => void pickAndUpload()}
         />
         <div className="profile-fields">

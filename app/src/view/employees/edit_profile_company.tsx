@@ -7,8 +7,8 @@ import {
   person,
 } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { MeetingController } from '@/controllers/customer_controller';
 import { type CompanyInputs, EmployeeController } from '@/controllers/employee_controller';
+import { PickedPictureController } from '@/controllers/picked_picture_controller';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { useController, useObserve } from '@/platform/use_controller';
@@ -55,7 +55,7 @@ export interface EditProfileCompanyProps {
 export function EditProfileCompany({ onNameChanged }: EditProfileCompanyProps) {
   useObserve(userInfo);
   const controller = useController(EmployeeController);
-  const meeting = useController(MeetingController);
+  const picture = useController(PickedPictureController);
   const { entry } = useRoute();
   // The logo picked during this visit; nothing is uploaded before "confirm".
   const [selectedImage, setSelectedImage] = useState<File | null>(null);
@@ -117,7 +117,7 @@ export function EditProfileCompany({ onNameChanged }: EditProfileCompanyProps) {
           kind="company"
           userName={model.user?.name ?? ''}
           storedPath={company?.com_logo ?? ''}
-          picked={selectedImage ?? meeting.pickedImageOfSignedIn()}
+          picked={selectedImage ?? picture.pickedImageOfSignedIn()}
           onEdit={() => void pick()}
         />
         <form className="profile-company-form" onSubmit={onSubmit} noValidate>

@@ -11,4 +11,5 @@ export const EditProfileCompany = lazyScreen(() => import('./edit_profile_compan
 export const employeeSection: Section = {
   // The home screen's "employee_list" card opens the directory by this name.
   routes: { [RouteNames.employeeList]: () => createElement(EmployeeList) },
+  registrations: () => import('./register'),
 };

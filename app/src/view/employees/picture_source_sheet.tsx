@@ -1,4 +1,4 @@
-import { MeetingController } from '@/controllers/customer_controller';
+import { PickedPictureController } from '@/controllers/picked_picture_controller';
 import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
 import { ImagePickerError, type ImageSource } from '@/platform/camera/image_picker';
@@ -23,7 +23,7 @@ function PictureSourceSheet({ onPicked }: { onPicked: (picked: Promise<File | nu
   // The picker opens from the tap itself: a browser shows its file dialog only while the tap is recent.
   const choose = (source: ImageSource) => {
     close();
-    onPicked(registry.find(MeetingController).loadImage(source));
+    onPicked(registry.find(PickedPictureController).loadImage(source));
   };
   return (
     <div className="picture-source-sheet" data-testid="picture-source-sheet">

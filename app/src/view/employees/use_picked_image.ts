@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { MeetingController } from '@/controllers/customer_controller';
+import { PickedPictureController } from '@/controllers/picked_picture_controller';
 import { appNavigator } from '@/platform/navigator';
 import { registry } from '@/platform/registry';
 import { useObserve } from '@/platform/use_controller';
@@ -15,7 +15,9 @@ const noVersion = () => 0;
 export function usePickedImage(): File | null {
   // Coming back from a profile screen is when the controller may have been made.
   useObserve(appNavigator);
-  const meeting = registry.isBuilt(MeetingController) ? registry.find(MeetingController) : undefined;
-  useSyncExternalStore(meeting?.subscribe ?? noSubscription, meeting?.getVersion ?? noVersion);
-  return meeting?.pickedImageOfSignedIn() ?? null;
+  const picture = registry.isBuilt(PickedPictureController)
+    ? registry.find(PickedPictureController)
+    : undefined;
+  useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getVersion ?? noVersion);
+  return picture?.pickedImageOfSignedIn() ?? null;
 }

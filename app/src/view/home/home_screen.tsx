@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { CheckInController, todayAttendanceText } from '@/controllers/check_in_controller';
-import { MeetingController } from '@/controllers/customer_controller';
+import { CustomerController } from '@/controllers/customer_controller';
 import { EmployeeController } from '@/controllers/employee_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { LeavesController } from '@/controllers/leaves_controller';
@@ -247,7 +247,7 @@ export function HomeScreen() {
       void registry.find(EmployeeController).getListEmployee();
     }
     const stopClock = home.startClock();
-    void registry.find(MeetingController).fetchLeadStage();
+    void registry.find(CustomerController).fetchLeadStage();
     return stopClock;
   }, [home]);
 

@@ -1,4 +1,4 @@
-import { type Employee1, LeaveStatus } from '@/models/leave_model';
+import { type LeaveEmployee, LeaveStatus } from '@/models/leave_model';
 import { appConfig } from '@/platform/app_config';
 import { assetUrl } from '@/platform/assets';
 
@@ -15,7 +15,7 @@ export function statusTone(status: string): StatusTone {
 export const PEOPLE_PICTURE = 'assets/images/people.png';
 
 /** The requester's picture under apiBaseUrl, or the app's own people picture when there is none. */
-export function requesterPicture(employee: Employee1 | undefined): string {
+export function requesterPicture(employee: LeaveEmployee | undefined): string {
   const path = employee?.profile_image ?? '';
   if (path === '' || path === 'null') return assetUrl(PEOPLE_PICTURE);
   return appConfig.apiBaseUrl + path;

@@ -1,14 +1,14 @@
 import { LeavesController } from '@/controllers/leaves_controller';
 import type { Registry } from '@/platform/registry';
-import { HomeService } from '@/repository/company_leave_repo';
+import { CompanyLeaveRepo } from '@/repository/company_leave_repo';
 import { LeavesRepo } from '@/repository/leaves_repo';
 import { leaveViews } from './leave_views';
 
 export function register(registry: Registry): void {
   registry.lazyPut(
     LeavesController,
-    () => new LeavesController(registry.find(LeavesRepo), registry.find(HomeService), leaveViews),
+    () => new LeavesController(registry.find(LeavesRepo), registry.find(CompanyLeaveRepo), leaveViews),
   );
   registry.lazyPut(LeavesRepo, () => new LeavesRepo());
-  registry.lazyPut(HomeService, () => new HomeService());
+  registry.lazyPut(CompanyLeaveRepo, () => new CompanyLeaveRepo());
 }

@@ -7,7 +7,7 @@ import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { registry } from '@/platform/registry';
 import { toasts } from '@/platform/toast';
 import { COMPANY, EMPLOYEE, type FakeServer, overtime, serve, signInAs } from '@/test_support/fake_server';
-import { ListOvertimeComScreen } from './company_overtime_list_screen';
+import { CompanyOvertimeListScreen } from './company_overtime_list_screen';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
@@ -28,7 +28,7 @@ async function open(account: object) {
   render(<NavigatorHost />);
   act(() => {
     void appNavigator.push(() => <div />, { name: '/main-page' });
-    void appNavigator.push(() => <ListOvertimeComScreen />, { name: '/list-overtime' });
+    void appNavigator.push(() => <CompanyOvertimeListScreen />, { name: '/list-overtime' });
   });
 }
 
@@ -66,7 +66,7 @@ afterEach(() => {
   setAppConfig({});
 });
 
-describe('ListOvertimeComScreen', () => {
+describe('CompanyOvertimeListScreen', () => {
   it.each<[string, object, string]>([
     ['a company', COMPANY, '/api/get-list-overtime-company'],
     ['an employee', EMPLOYEE, '/api/get-overtime'],
@@ -122,7 +122,7 @@ describe('ListOvertimeComScreen', () => {
     await waitFor(() => expect(rowIds('pending')).toEqual(['ot-row-1', 'ot-row-7']));
     server.routes['/api/get-list-overtime-company'] = () => ({ status: 500, json: { message: 'down' } });
     act(() => {
-      void appNavigator.push(() => <ListOvertimeComScreen />, { name: '/list-overtime' });
+      void appNavigator.push(() => <CompanyOvertimeListScreen />, { name: '/list-overtime' });
     });
     await waitFor(() => expect(tab('pending').queryByTestId('load-failed-note')).toBeTruthy());
     expect(rowIds('pending')).toEqual(['ot-row-1', 'ot-row-7']);

@@ -2,7 +2,7 @@ import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { OvertimeController } from '@/controllers/overtime_controller';
 import { debugLog } from '@/lib/logger';
-import { isOpen, type OverTimeModel, OvertimeStatus, withStatus } from '@/models/overtime_model';
+import { isOpen, type OvertimeModel, OvertimeStatus, withStatus } from '@/models/overtime_model';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, type RouteEntry, useRoute } from '@/platform/navigator';
 import { toasts } from '@/platform/toast';
@@ -21,7 +21,7 @@ import { showPopupDialog } from '@/view/controls/popup_yes_no';
 import { ShimmerLoading } from '@/view/controls/shimmers';
 import { StatusTabs } from '@/view/controls/status_tabs';
 import { OverTimeDetailScreen } from './overtime_detail_screen';
-import { FormOverTimeScreen } from './overtime_form_screen';
+import { OvertimeFormScreen } from './overtime_form_screen';
 import { overtimeTone, TONE_ICONS, withReason } from './overtime_texts';
 import './overtime.css';
 
@@ -41,20 +41,20 @@ export function loadOvertimeList(
   return company ? controller.getListOverTimeByCom() : controller.getOverTime();
 }
 
-export function openOvertimeDetail(overtime: OverTimeModel): void {
+export function openOvertimeDetail(overtime: OvertimeModel): void {
   void appNavigator.push(() => <OverTimeDetailScreen overtime={overtime} />, {
     name: RouteNames.overtimeDetail,
   });
 }
 
-export function openOvertimeEdit(overtime: OverTimeModel): void {
-  void appNavigator.push(() => <FormOverTimeScreen overtime={overtime} />, {
+export function openOvertimeEdit(overtime: OvertimeModel): void {
+  void appNavigator.push(() => <OvertimeFormScreen overtime={overtime} />, {
     name: RouteNames.updateOvertime,
   });
 }
 
 /** Asks, then deletes an open request; the dialog stays open when it fails, so the user can retry. */
-export function confirmDelete(controller: OvertimeController, overtime: OverTimeModel): void {
+export function confirmDelete(controller: OvertimeController, overtime: OvertimeModel): void {
   let dialog: RouteEntry | null = null;
   let deleting = false;
   const remove = async () => {
@@ -132,7 +132,7 @@ function OvertimeRow({
   company,
   controller,
 }: {
-  overtime: OverTimeModel;
+  overtime: OvertimeModel;
   company: boolean;
   controller: OvertimeController;
 }) {
@@ -189,7 +189,7 @@ function OvertimeRow({
 }
 
 /** Overtime requests in four status tabs: a company sees all of its staff's, an employee their own. */
-export function ListOvertimeComScreen() {
+export function CompanyOvertimeListScreen() {
   const controller = useController(OvertimeController);
   const [company] = useState(() => isCompanyAccount());
   const [tab, setTab] = useState<string>(OvertimeStatus.pending);

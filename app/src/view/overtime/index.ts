@@ -2,17 +2,17 @@ import { createElement } from 'react';
 import { lazyScreen, type Section } from '@/shell/lazy_screens';
 import { RouteNames } from '@/shell/route_names';
 
-const FormOverTimeScreen = lazyScreen(() => import('./overtime_form_screen'), 'FormOverTimeScreen');
-const ListOvertimeComScreen = lazyScreen(
+const OvertimeFormScreen = lazyScreen(() => import('./overtime_form_screen'), 'OvertimeFormScreen');
+const CompanyOvertimeListScreen = lazyScreen(
   () => import('./company_overtime_list_screen'),
-  'ListOvertimeComScreen',
+  'CompanyOvertimeListScreen',
 );
 
 /** Overtime requests, the lists and approvals. */
 export const overtimeSection: Section = {
   routes: {
-    [RouteNames.requestOvertime]: () => createElement(FormOverTimeScreen),
-    [RouteNames.listOvertime]: () => createElement(ListOvertimeComScreen),
+    [RouteNames.requestOvertime]: () => createElement(OvertimeFormScreen),
+    [RouteNames.listOvertime]: () => createElement(CompanyOvertimeListScreen),
   },
   registrations: () => import('./register'),
 };

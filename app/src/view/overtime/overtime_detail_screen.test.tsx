@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '@/api/api_client';
-import { OverTimeModel } from '@/models/overtime_model';
+import { OvertimeModel } from '@/models/overtime_model';
 import { setAppConfig } from '@/platform/app_config';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
@@ -22,7 +22,7 @@ async function open(account: object, record: object) {
   render(<NavigatorHost />);
   act(() => {
     void appNavigator.push(() => <div />, { name: '/list-overtime' });
-    void appNavigator.push(() => <OverTimeDetailScreen overtime={OverTimeModel.fromJson(record)} />, {
+    void appNavigator.push(() => <OverTimeDetailScreen overtime={OvertimeModel.fromJson(record)} />, {
       name: '/over-time-detail',
     });
   });

@@ -1,7 +1,7 @@
 import { calendarOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { OvertimeController } from '@/controllers/overtime_controller';
-import { isOpen, type OverTimeModel, OvertimeAction, OvertimeStatus } from '@/models/overtime_model';
+import { isOpen, OvertimeAction, type OvertimeModel, OvertimeStatus } from '@/models/overtime_model';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, type RouteEntry, useRoute } from '@/platform/navigator';
 import { toasts } from '@/platform/toast';
@@ -13,7 +13,7 @@ import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { IonIcon } from '@/view/controls/ionic/ion_icon';
 import { showPopupDialog } from '@/view/controls/popup_yes_no';
-import { ListOvertimeComScreen } from './company_overtime_list_screen';
+import { CompanyOvertimeListScreen } from './company_overtime_list_screen';
 import { overtimeTone, PlainTexts, spanText, withReason } from './overtime_texts';
 import './overtime.css';
 
@@ -51,7 +51,7 @@ function closeEntry(entry: RouteEntry | null): void {
  * controller's newest copy of the request: once decided (here, or as a list read since says), it
  * shows the decision and no longer offers what the decision closed.
  */
-export function OverTimeDetailScreen({ overtime: opened }: { overtime: OverTimeModel }) {
+export function OverTimeDetailScreen({ overtime: opened }: { overtime: OvertimeModel }) {
   const t = useTr();
   const controller = useController(OvertimeController);
   const overtime = controller.currentOvertime(opened);
@@ -96,7 +96,7 @@ export function OverTimeDetailScreen({ overtime: opened }: { overtime: OverTimeM
         if (ok) {
           void loadingOverlay.showSuccess(approve ? PlainTexts.approveSuccess : PlainTexts.rejectSuccess);
           closeEntry(dialog);
-          void appNavigator.push(() => <ListOvertimeComScreen />, { name: RouteNames.listOvertime });
+          void appNavigator.push(() => <CompanyOvertimeListScreen />, { name: RouteNames.listOvertime });
         } else {
           loadingOverlay.dismiss();
           const failed = approve ? PlainTexts.approveFailed : PlainTexts.rejectFailed;

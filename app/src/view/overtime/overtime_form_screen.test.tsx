@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '@/api/api_client';
 import { LeavesController } from '@/controllers/leaves_controller';
-import { OverTimeModel } from '@/models/overtime_model';
+import { OvertimeModel } from '@/models/overtime_model';
 import { setAppConfig } from '@/platform/app_config';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { registry } from '@/platform/registry';
 import { COMPANY, EMPLOYEE, type FakeServer, overtime, serve, signInAs } from '@/test_support/fake_server';
-import { FormOverTimeScreen } from './overtime_form_screen';
+import { OvertimeFormScreen } from './overtime_form_screen';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 
@@ -32,13 +32,13 @@ function pick(start: [number, number, boolean], end: [number, number, boolean]) 
   });
 }
 
-async function open(account: object, edited?: OverTimeModel) {
+async function open(account: object, edited?: OvertimeModel) {
   await signInAs(registry, account);
   leaves = registry.find(LeavesController);
   render(<NavigatorHost />);
   act(() => {
     void appNavigator.push(() => <div />, { name: '/main-page' });
-    void appNavigator.push(() => <FormOverTimeScreen overtime={edited} />, { name: '/request-overtime' });
+    void appNavigator.push(() => <OvertimeFormScreen overtime={edited} />, { name: '/request-overtime' });
   });
 }
 
@@ -169,7 +169,7 @@ describe('a new request', () => {
 
 describe('an edit', () => {
   it('sends only the new reason with the values it was opened with, times and duration untouched', async () => {
-    const edited = OverTimeModel.fromJson({ ...overtime(7, 'pending'), rate: null, hours: 2.5 });
+    const edited = OvertimeModel.fromJson({ ...overtime(7, 'pending'), rate: null, hours: 2.5 });
     await open(EMPLOYEE, edited);
     expect((screen.getByTestId('ot-reason') as HTMLTextAreaElement).value).toBe('Reason 7');
     expect(screen.getByTestId('ot-submit').textContent).toBe('submit');

@@ -3,7 +3,7 @@ import { useId, useRef, useState } from 'react';
 import { LeavesController } from '@/controllers/leaves_controller';
 import { OvertimeController } from '@/controllers/overtime_controller';
 import { debugLog } from '@/lib/logger';
-import { type OverTimeModel, wireDate, wireTime } from '@/models/overtime_model';
+import { type OvertimeModel, wireDate, wireTime } from '@/models/overtime_model';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { trKey, useTr } from '@/platform/translations';
@@ -64,7 +64,7 @@ function PickerRow({ label, icon, text, onChange, testId }: PickerRowProps) {
 }
 
 /** The employee's overtime request: a new one, or an edit of the request given. */
-export function FormOverTimeScreen({ overtime }: { overtime?: OverTimeModel }) {
+export function OvertimeFormScreen({ overtime }: { overtime?: OvertimeModel }) {
   const t = useTr();
   const overtimes = useController(OvertimeController);
   const leaves = useController(LeavesController);

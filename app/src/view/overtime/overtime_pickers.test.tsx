@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/api/api_client';
 import { LeavesController } from '@/controllers/leaves_controller';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
-import { HomeService } from '@/repository/company_leave_repo';
+import { CompanyLeaveRepo } from '@/repository/company_leave_repo';
 import { LeavesRepo } from '@/repository/leaves_repo';
 import { leaveViews } from '@/view/leave/leave_views';
 import { hourEntry, minuteEntry } from './overtime_pickers';
@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 0, 31, 12, 7));
   controller = new LeavesController(
     new LeavesRepo(new ApiClient('')),
-    new HomeService(new ApiClient('')),
+    new CompanyLeaveRepo(new ApiClient('')),
     leaveViews,
   );
   heard = false;

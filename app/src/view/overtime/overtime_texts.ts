@@ -1,6 +1,6 @@
 import { checkmark, closeCircle, time } from 'ionicons/icons';
 import { formatClockTime } from '@/lib/date_text';
-import { type OverTimeModel, OvertimeStatus, parseWireTime } from '@/models/overtime_model';
+import { type OvertimeModel, OvertimeStatus, parseWireTime } from '@/models/overtime_model';
 
 /** How a status is shown: its colour and the list badge's icon. */
 export type OvertimeTone = 'approved' | 'pending' | 'rejected' | 'other';
@@ -26,7 +26,7 @@ export function clockText(text: string | undefined): string {
 }
 
 /** The request's span as the form showed it: "10:00 PM - 01:00 AM". */
-export function spanText(overtime: OverTimeModel): string {
+export function spanText(overtime: OvertimeModel): string {
   return `${clockText(overtime.start_time)} - ${clockText(overtime.end_time)} `;
 }
 

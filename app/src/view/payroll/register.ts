@@ -1,8 +1,8 @@
 import { PayrollController } from '@/controllers/payroll_controller';
 import type { Registry } from '@/platform/registry';
-import { PayrollRepository } from '@/repository/payroll_repo';
+import { PayrollRepo } from '@/repository/payroll_repo';
 
 export function register(registry: Registry): void {
-  registry.lazyPut(PayrollRepository, () => new PayrollRepository());
-  registry.lazyPut(PayrollController, () => new PayrollController(registry.find(PayrollRepository)));
+  registry.lazyPut(PayrollRepo, () => new PayrollRepo());
+  registry.lazyPut(PayrollController, () => new PayrollController(registry.find(PayrollRepo)));
 }

@@ -1,6 +1,6 @@
 import { calendarOutline, caretDown } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { MeetingController } from '@/controllers/customer_controller';
+import { CustomerController } from '@/controllers/customer_controller';
 import { ProductController } from '@/controllers/product_controller';
 import { appNavigator } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
@@ -23,7 +23,7 @@ const INVALID_RED = '#e53935';
 export function InvoiceCreate() {
   const t = useTr();
   const products = useController(ProductController);
-  const meeting = useController(MeetingController);
+  const meeting = useController(CustomerController);
 
   useEffect(() => {
     products.clearDataController();

@@ -1,5 +1,5 @@
 import { chevronForward } from 'ionicons/icons';
-import { MeetingController } from '@/controllers/customer_controller';
+import { CustomerController } from '@/controllers/customer_controller';
 import { ProductController } from '@/controllers/product_controller';
 import type { CustomerModel } from '@/models/customer_model';
 import { appNavigator, useRoute } from '@/platform/navigator';
@@ -43,7 +43,7 @@ function CustomerCard({ customer, onPick }: { customer: CustomerModel; onPick: (
 
 /** The company's customers to bill; a tap picks one and goes back to the invoice header. */
 export function ListCustomer() {
-  const meeting = useController(MeetingController);
+  const meeting = useController(CustomerController);
   const products = useController(ProductController);
   const { entry } = useRoute();
 
