@@ -3,8 +3,7 @@ import { setAppConfig } from '@/platform/app_config';
 import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
 import { accessToken } from '@/repository/account_store';
 import { type FakeReply, fakeFetch } from '@/test_support/fake_fetch';
-import { globalGenerateToken } from './access_token';
-import { setHttpFetch } from './api_client';
+import { globalGenerateToken, setHttpFetch } from './api_client';
 
 vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),

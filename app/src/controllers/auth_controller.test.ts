@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { globalGenerateToken } from '@/api/access_token';
-import { setHttpFetch } from '@/api/api_client';
+import { globalGenerateToken, setHttpFetch } from '@/api/api_client';
 import { initShareData } from '@/my_app';
 import { setAppConfig } from '@/platform/app_config';
 import { loadingOverlay } from '@/platform/loading_overlay';
@@ -9,8 +8,7 @@ import { appNavigator } from '@/platform/navigator';
 import { registry as appRegistry, Registry } from '@/platform/registry';
 import { MemoryBackend, PreferencesStore, setProtectedBackend } from '@/platform/storage';
 import { toasts } from '@/platform/toast';
-import { getUserInfo } from '@/repository/account_info';
-import { accessToken, userInfo } from '@/repository/account_store';
+import { accessToken, getUserInfo, userInfo } from '@/repository/account_store';
 import { AuthRepo } from '@/repository/auth_repo';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { startApp } from '@/test_support/fake_server';

@@ -3,16 +3,15 @@ import { debugLog } from '@/lib/logger';
 import { AuthModel } from '@/models/auth_model';
 import { optionalText } from '@/models/json';
 import { Controller } from '@/platform/controller';
+import { CustomToast } from '@/platform/custom_toast';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator } from '@/platform/navigator';
 import { registry as appRegistry, type Registry } from '@/platform/registry';
 import { PreferencesStore } from '@/platform/storage';
 import { trKey } from '@/platform/translations';
-import { accountIds, getUserInfo, storeUserInfo } from '@/repository/account_info';
-import { accessToken, userInfo } from '@/repository/account_store';
+import { accessToken, accountIds, getUserInfo, storeUserInfo, userInfo } from '@/repository/account_store';
 import { AuthRepo, type SignInSession } from '@/repository/auth_repo';
 import { RouteNames } from '@/shell/route_names';
-import { CustomToast } from '@/view/controls/custom_toast';
 
 export const STORED_EMAIL_KEY = 'storedEmail';
 export const REMEMBER_ME_KEY = 'rememberMe';

@@ -12,7 +12,7 @@ import { appNavigator } from '@/platform/navigator';
 import { qrScanner } from '@/platform/qr_scanner';
 import { SR } from '@/platform/sr';
 import { tr, trKey } from '@/platform/translations';
-import { accountIds, getUserInfo } from '@/repository/account_info';
+import { accountIds, getUserInfo } from '@/repository/account_store';
 import {
   type CheckInFailure,
   CheckInRepo,

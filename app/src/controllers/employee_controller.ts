@@ -3,8 +3,7 @@ import { debugLog } from '@/lib/logger';
 import type { AuthModel, Employee, User } from '@/models/auth_model';
 import { Controller } from '@/platform/controller';
 import { trKey } from '@/platform/translations';
-import { accountIds, storeUserInfo } from '@/repository/account_info';
-import { accessToken } from '@/repository/account_store';
+import { accessToken, accountIds, storeUserInfo } from '@/repository/account_store';
 import { type EmployeeRepo, fetchEmployeePage } from '@/repository/employee_repo';
 
 export const MIN_PASSWORD_LENGTH = 6;

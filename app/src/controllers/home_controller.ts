@@ -3,7 +3,7 @@ import { debugLog } from '@/lib/logger';
 import type { EmpAttendance } from '@/models/attendance_model';
 import { Controller } from '@/platform/controller';
 import { registry as appRegistry, type Registry } from '@/platform/registry';
-import { accountIds } from '@/repository/account_info';
+import { accountIds } from '@/repository/account_store';
 import { AuthRepo } from '@/repository/auth_repo';
 
 export const CLOCK_TICK_MS = 1000;

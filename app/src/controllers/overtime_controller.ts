@@ -9,7 +9,7 @@ import {
   pendingOf,
 } from '@/models/overtime_model';
 import { Controller } from '@/platform/controller';
-import { accountIds } from '@/repository/account_info';
+import { accountIds } from '@/repository/account_store';
 import type { OvertimeRepo, OvertimeRequestInput, OvertimeUpdateInput } from '@/repository/overtime_repo';
 import type { Written } from '@/repository/written';
 

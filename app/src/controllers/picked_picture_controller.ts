@@ -1,6 +1,6 @@
 import { type ImageSource, imagePicker } from '@/platform/camera/image_picker';
 import { Controller } from '@/platform/controller';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 
 /** The picture picked for the profile screens (the own picture, the company's logo). */
 export class PickedPictureController extends Controller {

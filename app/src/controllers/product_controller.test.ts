@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, setHttpFetch } from '@/api/api_client';
 import { CustomerModel } from '@/models/customer_model';
+import { applyDiscount, cartTotalOf, invoiceRows, strictDecimal } from '@/models/money';
 import { type CartItem, Product } from '@/models/product_model';
 import { setAppConfig } from '@/platform/app_config';
 import { loadingOverlay } from '@/platform/loading_overlay';
@@ -12,13 +13,7 @@ import { ProductRepo } from '@/repository/product_repo';
 import { RouteNames } from '@/shell/route_names';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { ACCESS_TOKEN_PATH } from '@/test_support/fake_server';
-import {
-  applyDiscount,
-  cartTotalOf,
-  invoiceRows,
-  ProductController,
-  strictDecimal,
-} from './product_controller';
+import { ProductController } from './product_controller';
 
 vi.mock('@/lib/logger', () => ({ debugLog: vi.fn() }));
 

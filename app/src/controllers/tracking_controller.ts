@@ -1,7 +1,7 @@
 import { debugLog } from '@/lib/logger';
 import { Controller } from '@/platform/controller';
 import { locationService } from '@/platform/location';
-import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_info';
+import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_store';
 import type { SignInSession } from '@/repository/auth_repo';
 import type { TrackingRepo } from '@/repository/tracking_repo';
 

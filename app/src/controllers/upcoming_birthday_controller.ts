@@ -4,7 +4,7 @@ import { debugLog } from '@/lib/logger';
 import type { Employee } from '@/models/auth_model';
 import type { BdWish } from '@/models/birthday_model';
 import { Controller } from '@/platform/controller';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import type { UpcomingBirthdayRepo } from '@/repository/upcoming_birthday_repo';
 import type { EmployeeController } from './employee_controller';
 

@@ -9,13 +9,24 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
-import { decimalText, type InvoicePreviewArgs, money } from '@/controllers/product_controller';
 import type { AuthModel } from '@/models/auth_model';
 import type { CustomerModel } from '@/models/customer_model';
+import { decimalText, money } from '@/models/money';
 import type { CartItem } from '@/models/product_model';
 import { tr } from '@/platform/translations';
 import { PDF_FAMILIES, type PdfFace, PdfFonts, type PdfWeight } from './fonts';
 import { khmerWithBreaks, type PdfScript, textRuns } from './text_runs';
+
+/** What the invoice's PDF preview is opened with: the sale as the on-screen invoice shows it. */
+export interface InvoicePreviewArgs {
+  lines: readonly CartItem[];
+  total: number;
+  /** "null" while the server has proposed none. */
+  invoiceNumber: string;
+  issueDate: string;
+  dueDate: string;
+  customer: CustomerModel;
+}
 
 // The UMD build hands its instance over as the module itself; the bundler wraps it as the default.
 type PdfMake = typeof pdfMakeModule;

@@ -4,8 +4,7 @@ import { AuthModel } from '@/models/auth_model';
 import { setAppConfig } from '@/platform/app_config';
 import { MemoryBackend, PreferencesStore, setProtectedBackend } from '@/platform/storage';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
-import { storeUserInfo } from './account_info';
-import { accessToken } from './account_store';
+import { accessToken, storeUserInfo } from './account_store';
 import { AuthRepo } from './auth_repo';
 
 vi.mock('@/lib/logger', () => ({

@@ -10,7 +10,7 @@ import { debugLog } from '@/lib/logger';
 import { EmpAttendance } from '@/models/attendance_model';
 import { answerObject, dataMember, type JsonObject } from '@/models/json';
 import type { PreferencesStore } from '@/platform/storage';
-import { accountIds, getUserInfo, isCompanyAccount } from './account_info';
+import { accountIds, getUserInfo, isCompanyAccount } from './account_store';
 
 /** The same body where an account without that id sends null for it. */
 type WithNull<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };

@@ -13,7 +13,7 @@ import {
   readList,
 } from '@/models/json';
 import { LeaveRequestModel } from '@/models/leave_model';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 
 /** The signed-in company's id; without one nothing can be asked for. */
 function companyIdOrThrow(): string {

@@ -4,7 +4,7 @@ import { type ApiClient, answerOf, api } from '@/api/api_client';
 import { CustomerModel } from '@/models/customer_model';
 import { dataMember, readList } from '@/models/json';
 import { LeadStage } from '@/models/lead_stage_model';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 
 /**
  * The company's customer relations: its customers (picked at checkout) and its lead stages. Both

@@ -12,7 +12,7 @@ import { api } from '@/api/api_client';
 import { debugLog } from '@/lib/logger';
 import { AuthModel, Employee } from '@/models/auth_model';
 import { answerObject, dataMember } from '@/models/json';
-import { accountIds, getUserInfo, isCompanyAccount } from './account_info';
+import { accountIds, getUserInfo, isCompanyAccount } from './account_store';
 
 // The file parts' names, checked against the contract's (its values would bring the schemas along).
 const EMPLOYEE_PICTURE_PART: (typeof PROFILE_FILE_PARTS)['employee'] = 'myProfile';

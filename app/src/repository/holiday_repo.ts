@@ -4,7 +4,7 @@ import { type ApiClient, answerOf, api, isRefusal, refusalMessage } from '@/api/
 import { debugLog } from '@/lib/logger';
 import { Holidays } from '@/models/holiday_model';
 import { dataMember, readList } from '@/models/json';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 
 /**
  * How a holiday creation was answered: the decoded answer of a 200 (the server sends the JSON

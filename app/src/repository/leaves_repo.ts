@@ -17,7 +17,7 @@ import {
   LeaveRequestModel,
   LeaveType,
 } from '@/models/leave_model';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 import { written } from './written';
 
 /** What a leave request carries; every value is a text except the per-day entries. */

@@ -17,7 +17,7 @@ import {
   readOvertimeCounts,
   readOvertimeList,
 } from '@/models/overtime_model';
-import { accountIds, getUserInfo, isCompanyAccount } from './account_info';
+import { accountIds, getUserInfo, isCompanyAccount } from './account_store';
 import { NOT_SENT, type Written, written } from './written';
 
 /** A new request, as the form gathers it; every value goes out as text. */

@@ -5,7 +5,7 @@ import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
 import { isObject } from '@/models/json';
 import { PayRollModel } from '@/models/payroll_model';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 
 /** The monthly payslip. */
 export class PayrollRepo {

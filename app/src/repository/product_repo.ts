@@ -11,7 +11,7 @@ import { type ApiClient, answerOf, api } from '@/api/api_client';
 import { Invoice } from '@/models/invoice_model';
 import { answerObject, dataMember, readList } from '@/models/json';
 import { Product, Warehouses } from '@/models/product_model';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 import { type Written, written } from './written';
 
 function companyIdOrThrow(): string {

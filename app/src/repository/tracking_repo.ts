@@ -3,7 +3,7 @@ import { paths } from '@veltrane/contract/paths';
 import { type ApiClient, answerOf, api } from '@/api/api_client';
 import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
-import { accountIds, getUserInfo } from './account_info';
+import { accountIds, getUserInfo } from './account_store';
 import type { SignInSession } from './auth_repo';
 
 /** What a notice is about: the user's sign-in and sign-out, or the tracking switch. */

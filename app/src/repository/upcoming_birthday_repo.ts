@@ -4,7 +4,7 @@ import { type ApiClient, answerOf, api, isRefusal } from '@/api/api_client';
 import { debugLog } from '@/lib/logger';
 import { BdWish } from '@/models/birthday_model';
 import { dataMember, readList } from '@/models/json';
-import { accountIds } from './account_info';
+import { accountIds } from './account_store';
 
 /** The birthday calls: the wishes the signed-in user received, and a wish for a colleague. */
 export class UpcomingBirthdayRepo {

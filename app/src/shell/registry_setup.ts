@@ -1,4 +1,4 @@
-import { onSignInEnded } from '@/api/access_token';
+import { onSignInEnded } from '@/api/api_client';
 import { AuthController } from '@/controllers/auth_controller';
 import { LocalizationController } from '@/controllers/localization_controller';
 import { NetworkController } from '@/controllers/network_controller';

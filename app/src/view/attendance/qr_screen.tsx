@@ -10,7 +10,7 @@ import { SR } from '@/platform/sr';
 import { useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
 import { randomUuid } from '@/platform/uuid';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { IonIcon } from '@/view/controls/ionic/ion_icon';
 import { QrCard, type QrCardContent } from './qr_card';

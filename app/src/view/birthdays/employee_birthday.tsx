@@ -4,7 +4,7 @@ import type { BdWish } from '@/models/birthday_model';
 import { assetUrl } from '@/platform/assets';
 import { useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds } from '@/repository/account_info';
+import { accountIds } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { NoDataFound } from '@/view/controls/no_data_found';

@@ -4,7 +4,7 @@ import { EmployeeController } from '@/controllers/employee_controller';
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { tr, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds } from '@/repository/account_info';
+import { accountIds } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { ButtonWidget } from '@/view/controls/button_widget';
 import { IonContent } from '@/view/controls/ionic/ion_content';

@@ -7,7 +7,7 @@ import type { LeaveRequestModel } from '@/models/leave_model';
 import { appConfig } from '@/platform/app_config';
 import { assetUrl } from '@/platform/assets';
 import { tr } from '@/platform/translations';
-import { accountIds, isCompanyAccount } from '@/repository/account_info';
+import { accountIds, isCompanyAccount } from '@/repository/account_store';
 
 export interface DashboardControllers {
   employees: EmployeeController;

@@ -3,8 +3,7 @@ import { PickedPictureController } from '@/controllers/picked_picture_controller
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { registry } from '@/platform/registry';
 import { useController, useObserve } from '@/platform/use_controller';
-import { accountIds, accountTypeName, getUserInfo } from '@/repository/account_info';
-import { userInfo } from '@/repository/account_store';
+import { accountIds, accountTypeName, getUserInfo, userInfo } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { fieldContainer } from './field_container';

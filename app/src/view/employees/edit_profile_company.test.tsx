@@ -6,7 +6,7 @@ import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, NavigatorHost } from '@/platform/navigator';
 import { registry } from '@/platform/registry';
 import { MemoryBackend } from '@/platform/storage';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import type { FakeReply } from '@/test_support/fake_fetch';
 import { type FakeServer, serve, signInAs, startApp } from '@/test_support/fake_server';
 import { EditProfileCompany } from './edit_profile_company';

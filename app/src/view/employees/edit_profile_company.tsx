@@ -12,8 +12,7 @@ import { PickedPictureController } from '@/controllers/picked_picture_controller
 import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { useController, useObserve } from '@/platform/use_controller';
-import { getUserInfo } from '@/repository/account_info';
-import { userInfo } from '@/repository/account_store';
+import { getUserInfo, userInfo } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { ButtonWidget } from '@/view/controls/button_widget';
 import { IonContent } from '@/view/controls/ionic/ion_content';

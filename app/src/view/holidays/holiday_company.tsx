@@ -6,7 +6,7 @@ import type { Holidays } from '@/models/holiday_model';
 import { appNavigator } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { isCompanyAccount } from '@/repository/account_info';
+import { isCompanyAccount } from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';

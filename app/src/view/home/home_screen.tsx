@@ -12,8 +12,13 @@ import { registry } from '@/platform/registry';
 import { toasts } from '@/platform/toast';
 import { tr, trKey, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds, getUserInfo, isCompanyAccount, storeUserInfo } from '@/repository/account_info';
-import { accessToken } from '@/repository/account_store';
+import {
+  accessToken,
+  accountIds,
+  getUserInfo,
+  isCompanyAccount,
+  storeUserInfo,
+} from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { customBottomSheet, showMoreServicesBottomSheet } from '@/view/controls/bottom_sheet';

@@ -1,13 +1,12 @@
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import type { InvoicePreviewArgs } from '@/controllers/product_controller';
 import { describeError } from '@/lib/describe_error';
 import { debugLog } from '@/lib/logger';
-import type { InvoiceImages } from '@/pdf/invoice_pdf';
+import type { InvoiceImages, InvoicePreviewArgs } from '@/pdf/invoice_pdf';
 import { appConfig } from '@/platform/app_config';
 import { assetUrl, loadBlob } from '@/platform/assets';
 import { pictureAsPng } from '@/platform/picture_png';
 import { useTr } from '@/platform/translations';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonSpinner } from '@/view/controls/ionic/ion_spinner';
 import './pdf_preview.css';

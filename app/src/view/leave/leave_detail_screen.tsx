@@ -6,7 +6,7 @@ import { isHalfDay, type LeaveRequestModel, LeaveStatus } from '@/models/leave_m
 import { appNavigator } from '@/platform/navigator';
 import { trKey, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_info';
+import { accountIds, getUserInfo, isCompanyAccount } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { IonIcon } from '@/view/controls/ionic/ion_icon';

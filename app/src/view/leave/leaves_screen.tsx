@@ -9,7 +9,7 @@ import { loadingOverlay } from '@/platform/loading_overlay';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds } from '@/repository/account_info';
+import { accountIds } from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { ButtonWidget } from '@/view/controls/button_widget';

@@ -7,7 +7,7 @@ import { assetUrl } from '@/platform/assets';
 import { appNavigator } from '@/platform/navigator';
 import { trKey, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { accountIds, isCompanyAccount } from '@/repository/account_info';
+import { accountIds, isCompanyAccount } from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';

@@ -7,7 +7,7 @@ import { appNavigator, type RouteEntry, useRoute } from '@/platform/navigator';
 import { toasts } from '@/platform/toast';
 import { tr, trKey, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { isCompanyAccount } from '@/repository/account_info';
+import { isCompanyAccount } from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';

@@ -9,7 +9,7 @@ import { netPayText, type PayRollModel } from '@/models/payroll_model';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { IonIcon } from '@/view/controls/ionic/ion_icon';

@@ -1,6 +1,7 @@
 import { add, arrowBack, remove, trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { money, ProductController } from '@/controllers/product_controller';
+import { ProductController } from '@/controllers/product_controller';
+import { money } from '@/models/money';
 import type { CartItem } from '@/models/product_model';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { SR } from '@/platform/sr';

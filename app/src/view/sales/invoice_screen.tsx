@@ -1,13 +1,15 @@
 import { documentTextOutline, ellipsisVertical, paperPlaneOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { type InvoicePreviewArgs, invoiceRows, ProductController } from '@/controllers/product_controller';
+import { ProductController } from '@/controllers/product_controller';
 import type { CustomerModel } from '@/models/customer_model';
+import { invoiceRows } from '@/models/money';
 import type { CartItem } from '@/models/product_model';
+import type { InvoicePreviewArgs } from '@/pdf/invoice_pdf';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { toasts } from '@/platform/toast';
 import { trKey, useTr } from '@/platform/translations';
 import { useController } from '@/platform/use_controller';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import { RouteNames } from '@/shell/route_names';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';

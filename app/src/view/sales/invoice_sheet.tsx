@@ -1,6 +1,6 @@
 import type { Key, ReactNode } from 'react';
-import { type InvoiceRow, money } from '@/controllers/product_controller';
 import type { User } from '@/models/auth_model';
+import { type InvoiceRow, money } from '@/models/money';
 import { appConfig } from '@/platform/app_config';
 import { assetUrl } from '@/platform/assets';
 import { useTr } from '@/platform/translations';

@@ -1,6 +1,7 @@
 import { add, remove } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef } from 'react';
-import { money, ProductController } from '@/controllers/product_controller';
+import { ProductController } from '@/controllers/product_controller';
+import { money } from '@/models/money';
 import { DiscountType, type Product } from '@/models/product_model';
 import { appNavigator } from '@/platform/navigator';
 import { SR } from '@/platform/sr';

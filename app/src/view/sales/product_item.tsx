@@ -1,4 +1,4 @@
-import { money } from '@/controllers/product_controller';
+import { money } from '@/models/money';
 import type { Product } from '@/models/product_model';
 import { SR } from '@/platform/sr';
 import { useTr } from '@/platform/translations';

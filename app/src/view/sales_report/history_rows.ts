@@ -1,5 +1,5 @@
-import { applyDiscount, decimalText, money } from '@/controllers/product_controller';
 import type { Invoice, Items } from '@/models/invoice_model';
+import { applyDiscount, decimalText, money } from '@/models/money';
 import { DiscountType } from '@/models/product_model';
 import { SR } from '@/platform/sr';
 

@@ -3,7 +3,7 @@ import type { Invoice } from '@/models/invoice_model';
 import { appNavigator, useRoute } from '@/platform/navigator';
 import { toasts } from '@/platform/toast';
 import { useTr } from '@/platform/translations';
-import { getUserInfo } from '@/repository/account_info';
+import { getUserInfo } from '@/repository/account_store';
 import { AppBar } from '@/view/controls/app_bar';
 import { IonContent } from '@/view/controls/ionic/ion_content';
 import { IonIcon } from '@/view/controls/ionic/ion_icon';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthModel } from '@/models/auth_model';
 import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
-import { accountIds, getUserInfo, isCompanyAccount, storeUserInfo } from './account_info';
-import { userInfo } from './account_store';
+import { accountIds, getUserInfo, isCompanyAccount, storeUserInfo, userInfo } from './account_store';
 
 let device: MemoryBackend;
 beforeEach(async () => {
