@@ -1,4 +1,4 @@
-// The server under the three kinds of trouble a hardened server must sit out, measured on the compiled
+// The server under the four kinds of trouble a hardened server must sit out, measured on the compiled
 // server with the demo data, on a throwaway PostgreSQL cluster of its own (.ci/postgres; PostgreSQL's
 // server binaries are needed):
 //
@@ -10,9 +10,13 @@
 //               flood beyond the hashing queue, answered 503 with Retry-After.
 //   3. stalled  1,000 connections that stall (silent, in their headers, in their body): when the server
 //               has dropped each, and how the other calls fare meanwhile.
+//   4. freeze   PostgreSQL frozen for 45 s (SIGSTOP on its processes: connections stay open, nothing
+//               answers) while writers keep writing: every call is answered within DATABASE_TIMEOUT_MS
+//               (and a little), and no write whose request was not answered 200 is in the database
+//               once PostgreSQL has woken and finished what it was sent.
 //
-//   node bench/server_hardening.mjs [--only outage|storm|stalled] [--port 8094] [--pg-port 8095]
-//                                   [--rounds 3] [--storm 60] [--stalled 1000]
+//   node bench/server_hardening.mjs [--only outage|storm|stalled|freeze] [--port 8094] [--pg-port 8095]
+//                                   [--rounds 3] [--storm 60] [--stalled 1000] [--freeze 45]
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -31,9 +35,13 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '3' },
     storm: { type: 'string', default: '60' },
     stalled: { type: 'string', default: '1000' },
+    freeze: { type: 'string', default: '45' },
   },
 });
-const parts = args.only ? [args.only] : ['outage', 'storm', 'stalled'];
+const parts = args.only ? [args.only] : ['outage', 'storm', 'stalled', 'freeze'];
+const FREEZE_S = Number(args.freeze);
+/** The server's bound on a request's database time, as the bench sets it. */
+const DATABASE_TIMEOUT_MS = 10_000;
 const port = Number(args.port);
 const rounds = Number(args.rounds);
 const STORM = Number(args.storm);
@@ -108,6 +116,9 @@ async function startServer() {
       LOGIN_RATE_LIMIT_MAX: '100000',
       // The storm's clients are told apart by the address the (pretend) proxy forwards.
       TRUST_PROXY: '127.0.0.1',
+      // The stalled connections stand for many clients, not one from the proxy's address.
+      MAX_CONNECTIONS_PER_ADDRESS: '2000',
+      DATABASE_TIMEOUT_MS: String(DATABASE_TIMEOUT_MS),
       NODE_ENV: 'production',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -128,11 +139,12 @@ async function startServer() {
 
 // ---- calls --------------------------------------------------------------------------------------
 
-async function post(path, body, token, headers = {}) {
+async function post(path, body, token, headers = {}, signal = undefined) {
   const started = performance.now();
   try {
     const res = await fetch(base + path, {
       method: 'POST',
+      ...(signal ? { signal } : {}),
       headers: {
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
@@ -413,6 +425,97 @@ async function stalled() {
   );
 }
 
+// ---- 4. PostgreSQL frozen -----------------------------------------------------------------------
+
+/** The cluster's processes: the postmaster and its children. */
+function clusterProcesses() {
+  const postmaster = spawnSync('head', ['-n', '1', join(clusterDir, 'data', 'postmaster.pid')], {
+    encoding: 'utf8',
+  }).stdout.trim();
+  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', postmaster], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  return [postmaster, ...children];
+}
+
+const signalCluster = (signal) =>
+  spawnSync('kill', [`-${signal}`, ...clusterProcesses()], { stdio: 'inherit' });
+
+async function freeze() {
+  console.log(`\n4. PostgreSQL frozen for ${FREEZE_S} s (SIGSTOP) while 8 writers keep writing`);
+  const writers = await Promise.all(EMPLOYEES.slice(0, 8).map((email) => signIn(email)));
+  for (const w of writers) w.token = await accessToken(w);
+  const against = writers[0].employeeId;
+  const calls = [];
+  const t0 = performance.now();
+  let running = true;
+  const loops = writers.map(async (w, n) => {
+    for (let seq = 0; running; seq++) {
+      const title = `freeze ${n}-${seq}`;
+      const started = performance.now() - t0;
+      // A client that gives up after twice the server's bound, as a phone's would.
+      const res = await post(
+        '/api/create-complaint',
+        {
+          user_id: w.userId,
+          complaint_against: n === 0 ? writers[1].employeeId : against,
+          title,
+          description: 'written while PostgreSQL is frozen',
+        },
+        w.token,
+        {},
+        AbortSignal.timeout(2 * DATABASE_TIMEOUT_MS),
+      );
+      calls.push({ title, started, ms: res.ms, status: res.status });
+      if (res.status !== 200) await sleep(200);
+    }
+  });
+
+  await sleep(3000);
+  const frozenAt = performance.now() - t0;
+  signalCluster('STOP');
+  await sleep(FREEZE_S * 1000);
+  signalCluster('CONT');
+  const thawedAt = performance.now() - t0;
+  await sleep(3000);
+  running = false;
+  await Promise.all(loops);
+
+  // PostgreSQL has woken: once no transaction is open any more, whatever it was sent is decided.
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    const { rows } = await client.query(
+      "select count(*)::int as n from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid() and state not in ('idle')",
+    );
+    if (rows[0].n === 0) break;
+    await sleep(200);
+  }
+  const { rows } = await client.query("select title from complaints where title like 'freeze %'");
+  await client.end();
+  const stored = new Set(rows.map((r) => r.title));
+
+  const during = calls.filter((c) => c.started + c.ms > frozenAt && c.started < thawedAt);
+  const statuses = {};
+  for (const { status } of during) statuses[status] = (statuses[status] ?? 0) + 1;
+  const slowest = Math.max(...during.map((c) => c.ms));
+  const late = during.filter((c) => c.ms > DATABASE_TIMEOUT_MS + 1000);
+  const unacknowledgedButStored = calls.filter((c) => c.status !== 200 && stored.has(c.title));
+  const acknowledgedLost = calls.filter((c) => c.status === 200 && !stored.has(c.title));
+  console.log(`   server process up throughout: ${server.exitCode === null ? 'yes' : 'NO'}`);
+  console.log(
+    `   calls that met the freeze: ${during.length}, answers ${JSON.stringify(statuses)} (0 = the client gave up); ` +
+      `slowest ${ms(slowest)}, beyond the bound of ${DATABASE_TIMEOUT_MS} ms (+1 s): ${late.length}`,
+  );
+  console.log(
+    `   writes committed after their request ended (answered other than 200, yet stored): ${unacknowledgedButStored.length}` +
+      `; acknowledged writes lost: ${acknowledgedLost.length}; writes in all: ${calls.length}, stored: ${stored.size}`,
+  );
+  const back = calls.find((c) => c.started > thawedAt && c.status === 200);
+  console.log(`   200 again ${back ? ms(back.started - thawedAt) : 'NEVER'} after PostgreSQL woke`);
+}
+
 // ---- the run ------------------------------------------------------------------------------------
 
 server = await startServer();
@@ -421,6 +524,7 @@ try {
   if (parts.includes('outage')) await outage();
   if (parts.includes('storm')) await storm();
   if (parts.includes('stalled')) await stalled();
+  if (parts.includes('freeze')) await freeze();
 } finally {
   server.kill('SIGTERM');
   await new Promise((resolve) => server.once('exit', resolve));

@@ -1,7 +1,6 @@
 /**
  * Every path of the application server, relative to the app's `apiBaseUrl`. The server serves each
- * one it has built; the ones of sections still to come are named here already, so both sides spell
- * them the same way when they arrive.
+ * one and the app calls it by its name here, so both sides spell it the same way.
  */
 export const paths = {
   // Sign-in token and account

@@ -65,6 +65,18 @@ test.describe('sign-in and the main page', () => {
     await page.getByTestId('main-tab-settings').click();
     await page.getByTestId('settings-change-password').click();
     const form = page.getByTestId('change-password-screen');
+    // A wrong password in use is refused, and nothing changes.
+    await form.getByTestId('current-password').fill('not-the-password');
+    await form.getByTestId('new-password').fill('fresh-pass-1');
+    await form.getByTestId('confirm-password').fill('fresh-pass-1');
+    await form.getByTestId('change-password-confirm').click();
+    await page.getByTestId('popup-dialog-ok').click();
+    await expect(page.getByTestId('loading-overlay')).toContainText('The current password is not correct', {
+      timeout: 15_000,
+    });
+    await expect(form).toBeVisible();
+
+    await form.getByTestId('current-password').fill(DEMO_PASSWORD);
     await form.getByTestId('new-password').fill('fresh-pass-1');
     await form.getByTestId('confirm-password').fill('fresh-pass-1');
     await form.getByTestId('change-password-confirm').click();

@@ -11,8 +11,10 @@ import { accessGuard } from './auth/guard';
 import { HashQueueFullError } from './auth/hash_worker_pool';
 import type { Config } from './config';
 import { databaseRefusal } from './db/database_errors';
+import { budgetRequests } from './db/request_budget';
 import type { Database } from './db/schema';
-import { refuseNulCharacters } from './input_texts';
+import { unprocessable } from './errors';
+import { MAX_BODY_DEPTH, nestedDeeperThan, refuseUnstorableTexts } from './input_texts';
 import { lazySchemaController } from './lazy_schema_compilers';
 import { registerSecurity } from './plugins/security';
 import { RequestLogController } from './request_log_controller';
@@ -32,7 +34,7 @@ import { profileRoutes } from './routes/profile';
 import { salesRoutes } from './routes/sales';
 import { registerAppFiles } from './routes/static';
 import { trackingRoutes } from './routes/tracking';
-import { connectionOptions } from './server_limits';
+import { capConnectionsPerAddress, connectionOptions } from './server_limits';
 
 export interface ServerDeps {
   db: Kysely<Database>;
@@ -53,6 +55,7 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
         'req.body',
         '*.password',
         '*.old_password',
+        '*.current_password',
         '*.confirm_password',
         '*.token',
         '*.accessToken',
@@ -72,7 +75,8 @@ function errorHandler(error: FastifyError, request: FastifyRequest, reply: Fasti
   // The database away for a moment (503), or a value no column can hold (422).
   const refusal = databaseRefusal(error);
   if (refusal) {
-    if (refusal.status >= 500) request.log.warn({ err: error }, 'the database is unavailable');
+    if (refusal.status >= 500)
+      request.log.warn({ err: error }, 'the database or the disk refused the request');
     if (refusal.retryAfterSeconds) reply.header('retry-after', String(refusal.retryAfterSeconds));
     return reply.code(refusal.status).send({ status: refusal.status, message: refusal.message });
   }
@@ -119,13 +123,33 @@ export async function buildServer(config: Config, deps: ServerDeps): Promise<Fas
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error);
+      // No body of this system nests deeply; a deeper one would only cost the walks over it.
+      if (nestedDeeperThan(value, MAX_BODY_DEPTH)) {
+        return done(unprocessable(`body must not be nested deeper than ${MAX_BODY_DEPTH} levels`));
+      }
+      done(null, value);
+    });
   });
 
   app.setErrorHandler(errorHandler);
   await registerSecurity(app, config);
+  capConnectionsPerAddress(app, config);
+  // A path no route serves is answered before its body is read: a body sent there costs nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD') {
+      const path = request.url.split('?')[0] ?? '/';
+      return reply.code(404).send({ status: 404, message: `Not found: ${request.method} ${path}` });
+    }
+  });
+  // Answers of the API carry personal data (the sign-in answer its token): no cache may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(api|auth|portal\/api)(\/|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+  });
+  budgetRequests(app, config.databaseTimeoutMs);
   app.addHook('onRequest', accessGuard);
-  app.addHook('preHandler', refuseNulCharacters);
+  app.addHook('preHandler', refuseUnstorableTexts);
 
   await registerAppFiles(app, config.appDir);
   await app.register(portalRoutes);

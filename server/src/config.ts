@@ -55,6 +55,13 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Connections open at once at most; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections (or, behind a trusted proxy, requests) one client address holds open at once at most. */
+  maxConnectionsPerAddress: number;
+  /**
+   * The longest a request waits for PostgreSQL, in milliseconds (once for its access check, once for
+   * its work); past it the request answers 503 and its transaction is rolled back.
+   */
+  databaseTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -171,6 +178,15 @@ export function loadConfig(env: Env = process.env): Config {
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
+  const maxConnections = positiveIntSetting(env, 'MAX_CONNECTIONS', 2_000);
+  const maxConnectionsPerAddress = positiveIntSetting(
+    env,
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    Math.min(200, maxConnections),
+  );
+  if (maxConnectionsPerAddress > maxConnections) {
+    throw new Error('MAX_CONNECTIONS_PER_ADDRESS must not be more than MAX_CONNECTIONS');
+  }
   return {
     port: intSetting(env, 'PORT', 8080),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -196,6 +212,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
-    maxConnections: positiveIntSetting(env, 'MAX_CONNECTIONS', 2_000),
+    maxConnections,
+    maxConnectionsPerAddress,
+    databaseTimeoutMs: positiveIntSetting(env, 'DATABASE_TIMEOUT_MS', 10_000),
   };
 }

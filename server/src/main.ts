@@ -6,6 +6,7 @@ import { openDatabase, refreshPlannerStatistics, sqliteFile } from './db/databas
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed/index';
 import { compileWaitingSchemas } from './lazy_schema_compilers';
+import { purgeDeletedCompanies } from './services/company_deletion';
 import { databaseSubject, describeStartupError, startupStep } from './startup_errors';
 
 async function main(): Promise<void> {
@@ -17,12 +18,15 @@ async function main(): Promise<void> {
   const { db, dialect } = await startupStep(database, () =>
     openDatabase(config.databaseUrl, {
       poolSize: config.databasePoolSize,
+      timeoutMs: config.databaseTimeoutMs,
       // PostgreSQL restarting or dropping an idle connection: the requests it served answer 503, the
       // pool opens new connections as soon as PostgreSQL is back.
       onConnectionError: (error) => log?.warn({ err: error }, 'a database connection broke'),
     }),
   );
   const { applied } = await startupStep(database, () => migrateToLatest(db, dialect));
+  // Companies deleted more than 30 days ago are purged here, at start, for good.
+  const purged = await startupStep(database, () => purgeDeletedCompanies(db, new Date()));
   const seeded =
     config.seedDemo && (await startupStep(database, () => seedDemo(db, { password: config.demoPassword })));
   // New indexes or the first data: the planner learns the tables again before the first request.
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
     await db.destroy();
   });
   if (applied.length > 0) app.log.info({ applied }, 'database migrated');
+  if (purged.length > 0) app.log.info({ companies: purged }, 'companies deleted 30 days ago purged');
   if (seeded)
     app.log.warn('empty database: demo companies created; every demo account has the DEMO_PASSWORD');
 

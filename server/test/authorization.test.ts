@@ -6,7 +6,7 @@ import { LEAVE_STATUS } from '@veltrane/contract/status';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueAccessToken } from '../src/auth/access_tokens';
-import { ACCOUNTS, build, idsOf, type SignedIn, type TestServer, useServer } from './helper';
+import { ACCOUNTS, build, DEMO_PASSWORD, idsOf, type SignedIn, type TestServer, useServer } from './helper';
 
 // Every registered route, every kind of caller, every id a body names: a route with no row here fails
 // the first test, so a new route cannot go in without saying who may call it and with which ids.
@@ -143,12 +143,17 @@ const ROWS: Record<string, Row | OpenRow> = {
   },
   'POST /auth/change-password-account': {
     kinds: ['employee', 'company'],
-    body: (c) => ({ user_id: id(accountId(c)), password: 'new-pass-123', confirm_password: 'new-pass-123' }),
+    body: (c) => ({
+      user_id: id(accountId(c)),
+      current_password: DEMO_PASSWORD,
+      password: 'new-pass-123',
+      confirm_password: 'new-pass-123',
+    }),
     ids: ['user_id'],
   },
   'POST /auth/delete-account-myself': {
     kinds: ['employee', 'company'],
-    body: (c) => ({ user_id: id(accountId(c)) }),
+    body: (c) => ({ user_id: id(accountId(c)), password: DEMO_PASSWORD }),
     ids: ['user_id'],
     destroys: true,
   },

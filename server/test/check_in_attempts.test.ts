@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db/database';
 import { CHECK_IN_BUDGETS } from '../src/services/attendance';
 import { idsOf, useServer } from './helper';
 
@@ -103,5 +106,53 @@ describe('check-in attempts per employee', () => {
     // A day later: signed in anew, whatever the sign-in's own lifetime.
     const nextDay = await employee('employee@veltrane.test');
     expect((await nextDay.attempt(ACROSS_TOWN)).statusCode).toBe(200);
+  });
+
+  it('holds the budget for attempts sent all at once, through two servers on one database', async () => {
+    clock.at = later(16);
+    const email = 'chea.bopha@veltrane.test';
+    const who = await employee(email);
+    // On PostgreSQL a second server with its own connections, as a second process would have.
+    let second: { inject: typeof server.app.inject; close(): Promise<void> } | null = null;
+    const url = process.env.TEST_DATABASE_URL;
+    if (url) {
+      const name = (await sql<{ name: string }>`select current_database() as name`.execute(server.db))
+        .rows[0]!.name;
+      const target = new URL(url);
+      target.pathname = `/${name}`;
+      const { db } = openDatabase(target.toString());
+      const app = await buildServer(server.config, { db });
+      second = {
+        inject: app.inject.bind(app),
+        close: async () => {
+          await app.close();
+          await db.destroy();
+        },
+      };
+    }
+    try {
+      const ids = await idsOf(server.db, email);
+      const user = await server.signIn(email);
+      const attempt = (i: number) =>
+        (i % 2 === 1 && second ? second.inject : server.app.inject.bind(server.app))({
+          method: 'POST',
+          url: '/api/store-checkin',
+          headers: { authorization: `Bearer ${user.accessToken}` },
+          payload: {
+            company_id: String(ids.companyId),
+            employee_id: String(ids.employeeId),
+            date: '2026-03-02 08:00',
+            ...AT_THE_DOOR,
+          },
+        });
+      const statuses = (await Promise.all(Array.from({ length: 60 }, (_, i) => attempt(i)))).map(
+        (res) => res.statusCode,
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(PER_MINUTE.attempts);
+      expect(statuses.filter((status) => status !== 200 && status !== 429)).toEqual([]);
+      expect(await who.logged()).toBe(PER_MINUTE.attempts);
+    } finally {
+      await second?.close();
+    }
   });
 });

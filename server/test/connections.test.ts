@@ -31,8 +31,8 @@ interface Client {
   closed: Promise<string>;
 }
 
-async function client(port: number): Promise<Client> {
-  const socket = connect({ port, host: '127.0.0.1' });
+async function client(port: number, localAddress?: string): Promise<Client> {
+  const socket = connect({ port, host: '127.0.0.1', ...(localAddress ? { localAddress } : {}) });
   closers.push(async () => socket.destroy());
   let received = '';
   socket.on('data', (chunk) => {
@@ -100,6 +100,60 @@ describe('the connection cap', () => {
     const again = await client(port);
     again.socket.write('GET /no-such-page HTTP/1.1\r\nHost: veltrane\r\nConnection: close\r\n\r\n');
     expect(await again.closed).toMatch(/^HTTP\/1\.1 404 /);
+  });
+});
+
+describe('the cap per client address', () => {
+  const ask = 'GET /no-such-page HTTP/1.1\r\nHost: veltrane\r\nConnection: close\r\n\r\n';
+
+  it('closes a direct client’s connections beyond it, while another address is served', async () => {
+    const port = await listening({ maxConnections: 10, maxConnectionsPerAddress: 2 });
+    const [first] = [await client(port, '127.0.0.2'), await client(port, '127.0.0.2')];
+    const beyond = await client(port, '127.0.0.2');
+    expect(await beyond.closed).toBe('');
+
+    const other = await client(port, '127.0.0.3');
+    other.socket.write(ask);
+    expect(await other.closed).toMatch(/^HTTP\/1\.1 404 /);
+
+    // Room again once one of its connections is gone.
+    first!.socket.destroy();
+    await first!.closed;
+    for (;;) {
+      const again = await client(port, '127.0.0.2');
+      again.socket.write(ask);
+      const answer = await again.closed;
+      if (answer === '') continue; // the server had not yet seen the close
+      expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+      break;
+    }
+  });
+
+  it('counts the requests under way of each client behind a trusted proxy', async () => {
+    const port = await listening({ maxConnections: 10, maxConnectionsPerAddress: 2, trustProxy: true });
+    // Requests that stall in their body stay under way.
+    const stalled = (forwardedFor: string) =>
+      `POST /portal/api/login HTTP/1.1\r\nHost: veltrane\r\nX-Forwarded-For: ${forwardedFor}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email"';
+    const held = [await client(port), await client(port)];
+    for (const c of held) c.socket.write(stalled('203.0.113.9'));
+    // The server counts a request once its headers are in: ask until a third one is refused (one
+    // asked before that is answered at once, and is no longer under way).
+    let refused = '';
+    while (!/^HTTP\/1\.1 429 /.test(refused)) {
+      const third = await client(port);
+      third.socket.write(
+        'GET /no-such-page HTTP/1.1\r\nHost: veltrane\r\nX-Forwarded-For: 203.0.113.9\r\nConnection: close\r\n\r\n',
+      );
+      refused = await third.closed;
+    }
+    expect(refused).toContain('Too many requests under way from your address');
+
+    const other = await client(port);
+    other.socket.write(
+      'GET /no-such-page HTTP/1.1\r\nHost: veltrane\r\nX-Forwarded-For: 198.51.100.4\r\nConnection: close\r\n\r\n',
+    );
+    expect(await other.closed).toMatch(/^HTTP\/1\.1 404 /);
   });
 });
 

@@ -75,6 +75,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 2_000,
+    maxConnectionsPerAddress: 2_000,
+    databaseTimeoutMs: 10_000,
     ...overrides,
   };
 }

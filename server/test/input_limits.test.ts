@@ -279,3 +279,114 @@ describe('texts with the NUL character', () => {
     expect(await count()).toBe(before);
   });
 });
+
+describe('texts with a lone surrogate', () => {
+  // Half of a surrogate pair, as JSON can spell it: SQLite and PostgreSQL would each store another text.
+  const LONE = 'caf\uD800e';
+
+  it.each(NUL_CASES)(
+    '$route ($actor) refuses one in $field with 422',
+    async ({ route, actor, field, body }) => {
+      const caller = actor === 'nobody' ? null : await party(actor);
+      const payload = body(caller?.ids ?? { userId: 0, companyId: 0, employeeId: null }, LONE);
+      const res = caller
+        ? await caller.user.post(route, payload)
+        : await server.inject({ method: 'POST', url: route, payload });
+      expect(res.statusCode, res.body).toBe(422);
+      expect(res.json().message).toBe(
+        `${field} must not contain a lone surrogate (half of a \\uD800–\\uDFFF pair)`,
+      );
+    },
+  );
+
+  it('takes a whole pair (an emoji) and stores it as sent', async () => {
+    const { user, ids } = await party('company');
+    const title = 'Retreat 🏝️';
+    const res = await user.post('/api/store-holiday', {
+      user_id: text(ids.userId),
+      title,
+      start_date: '2031-04-01',
+      end_date: '2031-04-01',
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const stored = await server.db
+      .selectFrom('holidays')
+      .select('name')
+      .where('company_id', '=', ids.companyId)
+      .where('date', '=', '2031-04-01')
+      .executeTakeFirstOrThrow();
+    expect(stored.name).toBe(title);
+  });
+});
+
+describe('texts that look blank', () => {
+  const holiday = (title: string) => async () => {
+    const { user, ids } = await party('company');
+    return user.post('/api/store-holiday', {
+      user_id: text(ids.userId),
+      title,
+      start_date: '2031-05-01',
+      end_date: '2031-05-01',
+    });
+  };
+
+  it.each([
+    ['a zero-width space', '\u200B'],
+    ['format characters and blanks', ' \u200B\u2060\uFEFF\u00AD \t'],
+    ['a bidirectional mark', '\u200E'],
+  ])('count as blank: %s', async (_case, title) => {
+    expectBlankRefused(await holiday(title)(), 'body/title');
+  });
+
+  it('are filled once one visible character is there, invisible ones beside it kept', async () => {
+    const res = await holiday('\u200BMay Day\u200D')();
+    expect(res.statusCode, res.body).toBe(200);
+  });
+});
+
+function expectBlankRefused(res: { statusCode: number; json(): { message: string } }, field: string) {
+  expect(res.statusCode).toBe(422);
+  expect(res.json().message).toContain(field);
+}
+
+describe('bodies nested deeply', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['the token call', '/auth/generate-access-token'],
+    ['a path with a route and a schema', '/portal/api/login'],
+    ['a path with no route', '/api/no-such-call'],
+  ])('are refused with 4xx, never 500: %s', async (_case, url) => {
+    for (const depth of [33, 100_000]) {
+      const res = await server.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: nested(depth),
+      });
+      expect(res.statusCode, `${depth}: ${res.body}`).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode, `${depth}: ${res.body}`).toBeLessThan(500);
+    }
+  });
+
+  it('are taken up to the limit', async () => {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/portal/api/login',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"email":"${ACCOUNTS.employee}","password":"${DEMO_PASSWORD}","x":${nested(31)}}`,
+    });
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
+  it('a path with no route answers 404 without parsing the body', async () => {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/api/no-such-call',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"not json',
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 404, message: 'Not found: POST /api/no-such-call' });
+  });
+});

@@ -1,5 +1,5 @@
+import type { OvertimeStatus } from '@veltrane/contract/status';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OvertimeStatus } from '../src/db/schema_overtime';
 import { RECENT_PER_STATUS } from '../src/services/status_lists';
 import { ACCOUNTS, type AccountIds, expectValidationError, idsOf, useServer } from './helper';
 

@@ -1,6 +1,5 @@
+import type { LeaveStatus, OvertimeStatus } from '@veltrane/contract/status';
 import { describe, expect, it } from 'vitest';
-import type { LeaveStatus } from '../src/db/schema_leave';
-import type { OvertimeStatus } from '../src/db/schema_overtime';
 import { companyDay } from '../src/services/calendar';
 import {
   ACCOUNTS,

@@ -122,12 +122,40 @@ describe('sign-in rate limit', () => {
     },
   );
 
-  it('does not count successful sign-ins', async () => {
+  it('lets a whole office behind one address sign in at once, and counts only its failures', async () => {
+    const limited = await build({ loginRateLimitMax: 3 });
+    try {
+      const office = await limited.db
+        .selectFrom('users')
+        .select('email')
+        .where('type', '=', 'Employee')
+        .limit(8)
+        .execute();
+      expect(office.length).toBeGreaterThan(3);
+      const signedIn = await Promise.all(
+        office.map(({ email }) => login(limited, email, DEMO_PASSWORD, '198.51.100.20')),
+      );
+      expect(signedIn.map((res) => res.statusCode)).toEqual(office.map(() => 200));
+      // The same address's failures still run out: three, then even a right password waits.
+      for (let i = 0; i < 3; i++) {
+        expect((await login(limited, `typo${i}@veltrane.test`, 'wrong', '198.51.100.20')).statusCode).toBe(
+          401,
+        );
+      }
+      expect((await login(limited, office[0]!.email, DEMO_PASSWORD, '198.51.100.20')).statusCode).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts every sign-in of one e-mail, successful ones too', async () => {
     const limited = await build({ loginRateLimitMax: 2 });
     try {
-      for (let i = 0; i < 4; i++) {
-        expect((await login(limited, ACCOUNTS.employee, DEMO_PASSWORD)).statusCode).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await login(limited, ACCOUNTS.employee, DEMO_PASSWORD, `10.0.3.${i + 1}`)).statusCode);
       }
+      expect(statuses).toEqual([200, 200, 429]);
     } finally {
       await limited.close();
     }

@@ -310,8 +310,8 @@ describe('deletedAccountUser', () => {
 
   it('signs out once the server deleted the account', async () => {
     const server = serve();
-    await controller.deletedAccountUser();
-    expect(server.requests.at(-1)?.json).toEqual({ user_id: '31' });
+    await controller.deletedAccountUser('demo1234');
+    expect(server.requests.at(-1)?.json).toEqual({ user_id: '31', password: 'demo1234' });
     expect([accessToken.value, userInfo.value]).toEqual(['', '']);
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['/sign-in']);
     expect(toastShown()).toEqual({
@@ -327,7 +327,7 @@ describe('deletedAccountUser', () => {
     ['unreachable', new TypeError('Failed to fetch')],
   ])('keeps the user signed in when the deletion is %s', async (_case, reply) => {
     serve({ other: () => reply });
-    await controller.deletedAccountUser();
+    await controller.deletedAccountUser('demo1234');
     expect([accessToken.value, getUserInfo().user?.id]).toEqual([OLD_SIGN_IN, '9']);
     expect(appNavigator.entries.map((e) => [e.kind, e.name])).toEqual([['page', '/main-page']]);
     expect(toastShown()).toEqual({

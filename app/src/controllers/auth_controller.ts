@@ -185,10 +185,10 @@ export class AuthController extends Controller {
   };
 
   /** Deletes the account on the server; only then is the device signed out. */
-  deletedAccountUser = async (): Promise<void> => {
+  deletedAccountUser = async (password: string): Promise<void> => {
     loadingOverlay.show('', { mask: true });
     try {
-      const deleted = await this.repo.deletedUserAccount();
+      const deleted = await this.repo.deletedUserAccount(password);
       this.closeDialog();
       if (deleted) {
         CustomToast.show(

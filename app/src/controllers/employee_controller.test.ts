@@ -7,7 +7,12 @@ import { MemoryBackend, setProtectedBackend } from '@/platform/storage';
 import { accessToken, getUserInfo, userInfo } from '@/repository/account_store';
 import { type FakeReply, fakeFetch, type RecordedRequest } from '@/test_support/fake_fetch';
 import { startApp } from '@/test_support/fake_server';
-import { EmployeeController, validateConfirmPassword, validateNewPassword } from './employee_controller';
+import {
+  EmployeeController,
+  validateConfirmPassword,
+  validateCurrentPassword,
+  validateNewPassword,
+} from './employee_controller';
 
 vi.mock('@/lib/logger', () => ({
   debugLog: (message: string, ...details: unknown[]) => console.debug(message, ...details),
@@ -16,6 +21,7 @@ vi.mock('@/lib/logger', () => ({
 const SIGN_IN = 'SIGNIN-7f1';
 const ACCESS = 'ACCESS-e20';
 const NEW_PASSWORD = 'n3w-Secret';
+const CURRENT_PASSWORD = '0ld-Secret';
 
 const employeeAccount = {
   user: { id: 9, name: 'Dara', type: 'employee', employee: { id: 31, name: 'Dara' } },
@@ -87,9 +93,22 @@ describe('the password form', () => {
   ])('new %j, confirm %j: %s / %s', (newText, confirmText, newError, confirmError) => {
     expect(validateNewPassword(newText)).toBe(newError);
     expect(validateConfirmPassword(confirmText, newText)).toBe(confirmError);
+    controller.setCurrentPassword(CURRENT_PASSWORD);
     controller.setNewPassword(newText);
     controller.setConfirmPassword(confirmText);
     expect(controller.isPasswordFormValid).toBe(newError === null && confirmError === null);
+  });
+
+  it('asks for the password in use before anything is sent', async () => {
+    await signedInAs(employeeAccount);
+    const server = serve(() => ({ json: { status: 200, data: null } }));
+    controller.setCurrentPassword('');
+    controller.setNewPassword(NEW_PASSWORD);
+    controller.setConfirmPassword(NEW_PASSWORD);
+    expect(validateCurrentPassword('')).toBe('please_enter_your_current_password');
+    expect(controller.passwordFormErrors.currentPassword).toBe('please_enter_your_current_password');
+    expect(await controller.changePassword()).toBe(false);
+    expect(server.calls()).toEqual([]);
   });
 
   it('sends nothing while the form does not validate', async () => {
@@ -109,6 +128,7 @@ describe('changePassword', () => {
   ])('names %s by its own id, as text, with a fresh access token', async (_case, account, userId) => {
     await signedInAs(account);
     const server = serve(() => ({ json: { status: 200, message: 'Password changed', data: null } }));
+    controller.setCurrentPassword(CURRENT_PASSWORD);
     controller.setNewPassword(NEW_PASSWORD);
     controller.setConfirmPassword(NEW_PASSWORD);
 
@@ -119,8 +139,18 @@ describe('changePassword', () => {
         url: 'https://api.example.com/auth/change-password-account',
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ACCESS}` },
-        body: JSON.stringify({ user_id: userId, password: NEW_PASSWORD, confirm_password: NEW_PASSWORD }),
-        json: { user_id: userId, password: NEW_PASSWORD, confirm_password: NEW_PASSWORD },
+        body: JSON.stringify({
+          user_id: userId,
+          current_password: CURRENT_PASSWORD,
+          password: NEW_PASSWORD,
+          confirm_password: NEW_PASSWORD,
+        }),
+        json: {
+          user_id: userId,
+          current_password: CURRENT_PASSWORD,
+          password: NEW_PASSWORD,
+          confirm_password: NEW_PASSWORD,
+        },
       },
     ]);
   });
@@ -133,6 +163,7 @@ describe('changePassword', () => {
   ])('gives false for %s and keeps the texts and the password out of the log', async (_case, reply) => {
     await signedInAs(employeeAccount);
     serve(() => reply);
+    controller.setCurrentPassword(CURRENT_PASSWORD);
     controller.setNewPassword(NEW_PASSWORD);
     controller.setConfirmPassword(NEW_PASSWORD);
 
@@ -141,12 +172,16 @@ describe('changePassword', () => {
     expect([controller.newPassword, controller.confirmPassword]).toEqual([NEW_PASSWORD, NEW_PASSWORD]);
     expect(logged()).toContain('change password');
     expect(logged()).not.toContain(NEW_PASSWORD);
+    expect(logged()).not.toContain(CURRENT_PASSWORD);
     expect(logged()).not.toContain(ACCESS);
+    // Only a 403 says the password in use was wrong.
+    expect(controller.currentPasswordWrong).toBe(_case === 'a foreign account (403)');
   });
 
   it('sends nothing for an employee record without its employee block', async () => {
     await signedInAs({ ...employeeAccount, user: { id: 9, type: 'employee' } });
     const server = serve(() => ({ json: { status: 200, data: null } }));
+    controller.setCurrentPassword(CURRENT_PASSWORD);
     controller.setNewPassword(NEW_PASSWORD);
     controller.setConfirmPassword(NEW_PASSWORD);
     expect(await controller.changePassword()).toBe(false);

@@ -23,7 +23,13 @@ export function validateConfirmPassword(text: string, newPassword: string): stri
   return null;
 }
 
+/** The password in use, asked before a change so that a session alone cannot change it. */
+export function validateCurrentPassword(text: string): string | null {
+  return text === '' ? trKey('please_enter_your_current_password') : null;
+}
+
 export interface PasswordFormErrors {
+  currentPassword: string | null;
   newPassword: string | null;
   confirmPassword: string | null;
 }
@@ -82,6 +88,10 @@ export class EmployeeController extends Controller {
 
   newPassword = '';
   confirmPassword = '';
+  currentPassword = '';
+  currentPasswordHidden = true;
+  /** The server said the last change's current password was not the account's. */
+  currentPasswordWrong = false;
   newPasswordHidden = true;
   confirmPasswordHidden = true;
   /** The record the last successful getUserPro answered. */
@@ -101,6 +111,17 @@ export class EmployeeController extends Controller {
     this.notify();
   };
 
+  setCurrentPassword = (text: string): void => {
+    this.currentPassword = text;
+    this.currentPasswordWrong = false;
+    this.notify();
+  };
+
+  toggleCurrentPasswordVisibility = (): void => {
+    this.currentPasswordHidden = !this.currentPasswordHidden;
+    this.notify();
+  };
+
   toggleNewPasswordVisibility = (): void => {
     this.newPasswordHidden = !this.newPasswordHidden;
     this.notify();
@@ -114,6 +135,7 @@ export class EmployeeController extends Controller {
   /** The form's messages for the texts as they stand. */
   get passwordFormErrors(): PasswordFormErrors {
     return {
+      currentPassword: validateCurrentPassword(this.currentPassword),
       newPassword: validateNewPassword(this.newPassword),
       confirmPassword: validateConfirmPassword(this.confirmPassword, this.newPassword),
     };
@@ -121,10 +143,12 @@ export class EmployeeController extends Controller {
 
   get isPasswordFormValid(): boolean {
     const errors = this.passwordFormErrors;
-    return errors.newPassword === null && errors.confirmPassword === null;
+    return errors.currentPassword === null && errors.newPassword === null && errors.confirmPassword === null;
   }
 
   clearPasswordFields = (): void => {
+    this.currentPassword = '';
+    this.currentPasswordWrong = false;
     this.newPassword = '';
     this.confirmPassword = '';
     this.notify();
@@ -133,7 +157,14 @@ export class EmployeeController extends Controller {
   /** Sends the new password; true when the server took it. A form that does not validate is not sent. */
   changePassword = async (): Promise<boolean> => {
     if (!this.isPasswordFormValid) return false;
-    return this.repo.changePassword(this.newPassword, this.confirmPassword);
+    const outcome = await this.repo.changePassword(
+      this.currentPassword,
+      this.newPassword,
+      this.confirmPassword,
+    );
+    this.currentPasswordWrong = outcome === 'wrong_current_password';
+    if (this.currentPasswordWrong) this.notify();
+    return outcome === 'changed';
   };
 
   /**

@@ -106,13 +106,13 @@ describe('deletedUserAccount', () => {
   ])('%s, with a fresh access token', async (_case, record, userId) => {
     await storeUserInfo(AuthModel.fromJson(record));
     const server = serve(() => ({ json: { status: 200, message: 'Account deleted', data: null } }));
-    expect(await repo.deletedUserAccount()).toBe(true);
+    expect(await repo.deletedUserAccount('demo1234')).toBe(true);
     expect(server.requests[1]).toEqual({
       url: 'https://api.example.com/auth/delete-account-myself',
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ACCESS}` },
-      body: JSON.stringify({ user_id: userId }),
-      json: { user_id: userId },
+      body: JSON.stringify({ user_id: userId, password: 'demo1234' }),
+      json: { user_id: userId, password: 'demo1234' },
     });
   });
 
@@ -123,8 +123,8 @@ describe('deletedUserAccount', () => {
   ])('gives false for %s without logging a token', async (_case, reply) => {
     await storeUserInfo(AuthModel.fromJson({ user: { id: 9, employee: { id: 31 } }, company: { id: 4 } }));
     serve(() => reply);
-    expect(await repo.deletedUserAccount()).toBe(false);
-    expect(logged()).not.toMatch(new RegExp(`${ACCESS}|${SIGN_IN}`));
+    expect(await repo.deletedUserAccount('demo1234')).toBe(false);
+    expect(logged()).not.toMatch(new RegExp(`${ACCESS}|${SIGN_IN}|demo1234`));
   });
 
   it('gives false when the sign-in has ended: the token call is refused and so is the request', async () => {
@@ -133,7 +133,7 @@ describe('deletedUserAccount', () => {
       (request) => (request.headers.Authorization === 'Bearer ' ? { status: 401, text: '' } : { json: {} }),
       'another session',
     );
-    expect(await repo.deletedUserAccount()).toBe(false);
+    expect(await repo.deletedUserAccount('demo1234')).toBe(false);
     expect(server.requests[1]?.headers.Authorization).toBe('Bearer ');
   });
 });

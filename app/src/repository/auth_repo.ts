@@ -46,17 +46,19 @@ export class AuthRepo {
     return answerOf(outcome);
   }
 
-  /** Deletes the signed-in account; true when the server did. */
-  async deletedUserAccount(): Promise<boolean> {
+  /** Deletes the signed-in account, proven by its password; true when the server did. */
+  async deletedUserAccount(password: string): Promise<boolean> {
     const model = getUserInfo();
     const ids = accountIds(model);
     const body: WithNull<DeleteAccountBody, 'user_id'> = {
       user_id: (isCompanyAccount(model) ? ids.companyId : ids.employeeId) ?? null,
+      password,
     };
     const outcome = await api.post({
       label: { refused: 'delete account:', failed: 'Issue catch repo:' },
       path: paths.deleteAccount,
       body,
+      secrets: [password],
     });
     if (outcome.ok) debugLog('delete account:', outcome.body);
     return outcome.status === 200;

@@ -52,6 +52,9 @@ export async function getListAllEmployeeRepo(page: number, searchTerm: string): 
   return (await fetchEmployeePage(page, searchTerm)) ?? [];
 }
 
+/** How a password change ended. */
+export type ChangePasswordOutcome = 'changed' | 'wrong_current_password' | 'failed';
+
 /** The signed-in account's own calls about itself: the account re-read and the password change. */
 export class EmployeeRepo {
   /**
@@ -81,25 +84,36 @@ export class EmployeeRepo {
 
   /**
    * Sets a new password for the signed-in account (the company id names a company account, the
-   * employee id an employee); true when the server took it. Never throws.
+   * employee id an employee), proven by the password in use. Never throws.
    */
-  async changePassword(password: string, confirmPassword: string): Promise<boolean> {
+  async changePassword(
+    currentPassword: string,
+    password: string,
+    confirmPassword: string,
+  ): Promise<ChangePasswordOutcome> {
     const model = getUserInfo();
     const ids = accountIds(model);
     const userId = isCompanyAccount(model) ? ids.companyId : ids.employeeId;
     // Without an id the server can only refuse; nothing is sent.
     if (userId === undefined) {
       debugLog('change password: the account record names no account');
-      return false;
+      return 'failed';
     }
-    const body: ChangePasswordBody = { user_id: userId, password, confirm_password: confirmPassword };
+    const body: ChangePasswordBody = {
+      user_id: userId,
+      current_password: currentPassword,
+      password,
+      confirm_password: confirmPassword,
+    };
     const outcome = await api.post({
       label: 'change password:',
       path: paths.changePassword,
       body,
-      secrets: [password, confirmPassword],
+      secrets: [currentPassword, password, confirmPassword],
     });
-    return outcome.status === 200;
+    if (outcome.status === 200) return 'changed';
+    // 403: the password given as the one in use is not the account's.
+    return outcome.status === 403 ? 'wrong_current_password' : 'failed';
   }
 
   /** A new picture for an employee of the company; true when the server took it. Never throws. */

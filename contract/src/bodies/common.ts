@@ -33,8 +33,12 @@ export const Password = Type.String({ minLength: 1, maxLength: 1024 });
 /** A new password: at least 6 characters, as the app asks for. */
 export const NewPassword = Type.String({ minLength: 6, maxLength: 128 });
 
-/** A free text that must hold more than blanks. */
-export const FilledText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+/**
+ * A free text that must hold more than blanks: at least one character that is neither white space
+ * nor invisible (a format character such as U+200B, Unicode category Cf). Validated with the "u" flag.
+ */
+export const FilledText = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: '[^\\s\\p{Cf}]' });
 
 // ---- dates and times ----------------------------------------------------------------------------
 // A pattern only checks the shape: "2026-02-30" and "25:61" match one. Each date or time key also

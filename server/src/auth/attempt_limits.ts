@@ -56,6 +56,29 @@ export async function takeAttempt(
   };
 }
 
+/**
+ * Whether one more attempt fits the key's budget, without counting it (for a budget that counts only
+ * failures, counted once they have failed).
+ */
+export async function attemptFits(
+  db: DbOrTx,
+  key: string,
+  budget: AttemptBudget,
+  now: Date,
+): Promise<Pick<Attempt, 'allowed' | 'retryAfterSeconds'>> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select(['hits', 'expires_at'])
+    .where('key', '=', key)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!row) return { allowed: true, retryAfterSeconds: 0 };
+  return {
+    allowed: row.hits < budget.max,
+    retryAfterSeconds: Math.max(1, Math.ceil((Date.parse(row.expires_at) - now.getTime()) / 1000)),
+  };
+}
+
 /** Takes an attempt back (a successful sign-in), in the window it was counted in. */
 export async function giveBackAttempt(db: DbOrTx, attempt: Attempt): Promise<void> {
   await db

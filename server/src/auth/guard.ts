@@ -8,6 +8,11 @@ import { nowIso } from '../time';
 import { verifyAccessToken } from './access_tokens';
 import { hashToken, sessionExpired } from './sessions';
 
+/**
+ * Who asks: the signed-in login, its company and, for an employee login, the employee record, with the
+ * session the access token is bound to. A rule that does not need the session takes
+ * `Omit<AuthContext, 'session'>`, so the seed can act as a login without signing in.
+ */
 export interface AuthContext {
   user: User;
   company: Company;
@@ -185,7 +190,7 @@ export function authOf(request: FastifyRequest): AuthContext {
   return request.auth;
 }
 
-export const isCompanyAccount = (auth: AuthContext) => auth.user.type === 'company';
+export const isCompanyAccount = (auth: Pick<AuthContext, 'user'>) => auth.user.type === 'company';
 
 export type IdText = string | number;
 

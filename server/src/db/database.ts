@@ -13,6 +13,7 @@ import {
   sql,
 } from 'kysely';
 import type Pg from 'pg';
+import { currentDeadline, DatabaseTimeoutError } from './request_budget';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -36,6 +37,11 @@ export interface OpenOptions {
    * dropped). The pool replaces such connections by itself; the requests they were serving fail.
    */
   onConnectionError?: (error: Error) => void;
+  /**
+   * The longest PostgreSQL runs one statement, and the longest a connection is waited for, in
+   * milliseconds. A request's own deadline (request_budget.ts) bounds its calls further.
+   */
+  timeoutMs?: number;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -131,15 +137,38 @@ export function widenLargeIntegers(text: string, parameters: ReadonlyArray<unkno
   );
 }
 
+/** Runs a COMMIT only while the transaction is younger than `allowedMs` by PostgreSQL's own clock. */
+export function commitWithin(allowedMs: number): string {
+  // Checked and committed in one message: a PostgreSQL that froze after the message was sent finds
+  // the deadline passed when it wakes, and the transaction is rolled back instead. now() is the
+  // transaction's start, so the two hosts' clocks need not agree.
+  const ms = Math.max(0, Math.floor(allowedMs));
+  return (
+    `do $$ begin if clock_timestamp() - now() > interval '${ms} milliseconds' then ` +
+    `raise exception 'the request ran out of time before its commit' using errcode = '57014'; ` +
+    'end if; end $$; commit'
+  );
+}
+
+const COMMIT = /^\s*commit\s*;?\s*$/i;
+const BEGIN = /^\s*(begin|start transaction)\b/i;
+
 function postgresPool(url: string, options: OpenOptions): PostgresPool {
   // Loaded only for PostgreSQL: an SQLite server starts without paying for the driver.
   const pg = createRequire(import.meta.url)('pg') as typeof Pg;
+  const timeoutMs = options.timeoutMs ?? 10_000;
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
-    // While PostgreSQL is away a request waits this long for a connection, then answers 503.
-    connectionTimeoutMillis: 5_000,
+    // While PostgreSQL is away a request waits at most this long for a connection, then answers 503.
+    connectionTimeoutMillis: Math.min(5_000, timeoutMs),
     idleTimeoutMillis: 30_000,
+    // PostgreSQL itself ends a statement that runs longer than any request would wait for it.
+    statement_timeout: timeoutMs,
+    // A peer that vanished (a host gone, a network that drops everything) is noticed by TCP on an
+    // idle connection, rather than by the next request that takes it.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
   // An idle connection's error reaches both listeners below: it is told once.
   const told = new WeakSet<Error>();
@@ -154,22 +183,82 @@ function postgresPool(url: string, options: OpenOptions): PostgresPool {
   pool.on('error', report);
   pool.on('connect', (client) => client.on('error', report));
 
-  const wrapped = new WeakMap<Pg.PoolClient, PostgresPoolClient>();
+  /** Takes a connection, waiting no longer than the request's deadline allows. */
+  const take = async (): Promise<Pg.PoolClient> => {
+    const deadline = currentDeadline();
+    if (deadline === null) return pool.connect();
+    const left = deadline - Date.now();
+    if (left <= 0) throw new DatabaseTimeoutError();
+    const taking = pool.connect();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new DatabaseTimeoutError()), left);
+    });
+    try {
+      return await Promise.race([taking, late]);
+    } catch (error) {
+      // A connection that comes after the request gave up goes straight back.
+      taking.then(
+        (client) => client.release(),
+        () => {},
+      );
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
   return {
     connect: async () => {
-      const client = await pool.connect();
-      let handle = wrapped.get(client);
-      if (!handle) {
-        handle = {
-          query: ((text: string, parameters: ReadonlyArray<unknown>) =>
-            client.query(widenLargeIntegers(text, parameters), [
-              ...parameters,
-            ])) as unknown as PostgresPoolClient['query'],
-          release: (destroy) => client.release(destroy),
-        };
-        wrapped.set(client, handle);
-      }
-      return handle;
+      const client = await take();
+      // A connection that missed a deadline may still be carrying the statement out: it is closed,
+      // never handed to another request, and PostgreSQL rolls back whatever it had open.
+      let broken = false;
+      let begunAt = 0;
+      const giveUp = (): never => {
+        broken = true;
+        void client.end().catch(() => {});
+        throw new DatabaseTimeoutError();
+      };
+      const query = async (text: string, parameters: ReadonlyArray<unknown>) => {
+        if (broken) throw new DatabaseTimeoutError();
+        const deadline = currentDeadline();
+        const sent = widenLargeIntegers(text, parameters);
+        if (deadline === null) return client.query(sent, [...parameters]);
+        const now = Date.now();
+        // Past the deadline nothing is sent: above all no COMMIT, so the work is never carried out late.
+        if (now >= deadline) giveUp();
+        if (BEGIN.test(text)) begunAt = now;
+        const committing = COMMIT.test(text) && begunAt > 0 && parameters.length === 0;
+        const running = client.query(committing ? commitWithin(deadline - begunAt) : sent, [
+          ...parameters,
+        ]) as Promise<Pg.QueryResult | Pg.QueryResult[]>;
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => reject(new DatabaseTimeoutError()), deadline - now);
+        });
+        try {
+          const result = await Promise.race([running, late]);
+          // The checked COMMIT answers twice; the COMMIT's own answer says whether it committed.
+          return Array.isArray(result) ? result[result.length - 1] : result;
+        } catch (error) {
+          if (error instanceof DatabaseTimeoutError) {
+            running.catch(() => {});
+            giveUp();
+          }
+          if (committing && (error as { code?: string }).code === '57014') {
+            throw new DatabaseTimeoutError();
+          }
+          throw error;
+        } finally {
+          clearTimeout(timer);
+          if (committing) begunAt = 0;
+        }
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy) => client.release(destroy || broken),
+      };
     },
     end: () => pool.end(),
   };

@@ -1,3 +1,5 @@
+import { DatabaseTimeoutError } from './request_budget';
+
 // What a failed query means for the client. Most failures are the server's own (500), but some are
 // the database being away for a moment (503: try again) and some are values no column can hold,
 // which SQLite stores and PostgreSQL refuses; both are answered alike, so the backends do not differ.
@@ -59,10 +61,27 @@ const UNAVAILABLE: DatabaseRefusal = {
   retryAfterSeconds: 5,
 };
 
+const TOO_SLOW: DatabaseRefusal = {
+  ...UNAVAILABLE,
+  message: 'The database did not answer in time; nothing was changed, try again in a moment',
+};
+
+/** What a full disk answers: the server stays up, and takes writes again once space is freed. */
+export const STORAGE_FULL: DatabaseRefusal = {
+  status: 507,
+  message:
+    "The server's storage is full; nothing was saved, so ask the server's administrator to free some space and then try again",
+};
+
 /** The answer for a database failure that is not the server's fault, or null for any other error. */
 export function databaseRefusal(error: unknown): DatabaseRefusal | null {
+  // A request past its database time (request_budget.ts), or a statement PostgreSQL cancelled for
+  // running past statement_timeout: either way rolled back.
+  if (error instanceof DatabaseTimeoutError || codeOf(error) === '57014') return TOO_SLOW;
   if (isDatabaseUnavailable(error)) return UNAVAILABLE;
   const code = codeOf(error);
+  // SQLite's "database or disk is full", PostgreSQL's disk_full, a file write on a full disk.
+  if (code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC') return STORAGE_FULL;
   // SQLite waited its busy timeout for another writer.
   if (code === 'SQLITE_BUSY')
     return { ...UNAVAILABLE, message: 'The database is busy; try again in a moment' };

@@ -1,10 +1,8 @@
+import type { LeaveStatus } from '@veltrane/contract/status';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Day amounts are multiples of 0.5 (a full day is 1, a half day 0.5); such values are exact in a
 // double, so sums and differences of them never drift.
-
-export const LEAVE_STATUSES = ['Pending', 'Approved', 'Reject'] as const;
-export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
 
 /** A kind of leave a company grants, e.g. annual or sick leave. */
 export interface LeaveTypeTable {

@@ -1,7 +1,5 @@
+import type { OvertimeStatus } from '@veltrane/contract/status';
 import type { Generated, Selectable } from 'kysely';
-
-export const OVERTIME_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
-export type OvertimeStatus = (typeof OVERTIME_STATUSES)[number];
 
 export interface OvertimeTable {
   id: Generated<number>;

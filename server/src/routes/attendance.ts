@@ -4,9 +4,9 @@ import { paths } from '@veltrane/contract/paths';
 import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden, unprocessable } from '../errors';
 import { attendanceDay, attendancePage, recordCheckIn } from '../services/attendance';
+import { nowIso } from '../time';
 import { AttendanceHistoryAnswer, CheckInAnswer } from './answers/attendance';
 import { Refusal } from './answers/kinds';
-import { serverNow } from './clock';
 
 function coordinate(value: string | number, name: string, limit: number): number {
   const n = Number(value);
@@ -46,7 +46,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           lng: coordinate(body.att_lng, 'att_lng', 180),
         },
         claimedAt: body.date,
-        now: serverNow(),
+        now: new Date(nowIso()),
       });
       if (outcome.tooMany) {
         reply.header('retry-after', String(outcome.retryAfterSeconds));
@@ -105,7 +105,7 @@ export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         month: optionalNumber(body.month),
         year: optionalNumber(body.year),
         page: body.page ?? 1,
-        now: serverNow(),
+        now: new Date(nowIso()),
       });
       return { status: 200, message: 'Attendance loaded', data };
     },

@@ -1,56 +1,19 @@
-import { type TSchema, Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CreateBirthdayBody, UpComingBirthdayBody } from '@veltrane/contract/bodies';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CreateBirthdayBody, UpComingBirthdayBody } from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
-import type { FastifyInstance } from 'fastify';
 import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden } from '../errors';
 import { birthdayOverview, createWish } from '../services/birthdays';
 import { nowIso } from '../time';
+import { BirthdayOverviewAnswer, WishAnswer } from './answers/birthdays';
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-
-const PersonFields = {
-  id: Type.Integer(),
-  name: Type.String(),
-  dob: Nullable(Type.String()),
-  email: Type.String(),
-  profile_image: Nullable(Type.String()),
-  department_id: Nullable(Type.Integer()),
-};
-const PersonJson = Type.Object(PersonFields);
-
-const WishJson = Type.Object({
-  id: Type.Integer(),
-  description: Type.String(),
-  created_by: Type.Integer(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
-  employee_id: Type.Integer(),
-  bd_owner_id: Type.Integer(),
-  bd_owner: PersonJson,
-  employee: PersonJson,
-  employee_department: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-});
-
-const OverviewAnswer = Type.Object({
-  status: Type.Integer(),
-  message: Type.String(),
-  data: Type.Object({
-    bd_wish: Type.Array(WishJson),
-    upcoming: Type.Array(Type.Object({ ...PersonFields, birthday: Type.String() })),
-  }),
-});
-
-const WishAnswer = Type.Object({ status: Type.Integer(), message: Type.String(), data: WishJson });
-
-export async function birthdayRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+export const birthdayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   // Behind the access token like every call: the answer holds personal messages.
-  api.post(
+  app.post(
     paths.upcomingBirthday,
-    { schema: { body: UpComingBirthdayBody, response: { 200: OverviewAnswer } } },
+    { schema: { body: UpComingBirthdayBody, response: { 200: BirthdayOverviewAnswer } } },
     async (request) => {
       const auth = authOf(request);
       // "employee_id" carries the login's user id.
@@ -60,13 +23,13 @@ export async function birthdayRoutes(app: FastifyInstance): Promise<void> {
         auth.company,
         Number(request.body.employee_id),
         request.body.page ?? 1,
-        new Date(),
+        new Date(nowIso()),
       );
       return { status: 200, message: 'Birthdays loaded', data };
     },
   );
 
-  api.post(
+  app.post(
     paths.createBirthday,
     { schema: { body: CreateBirthdayBody, response: { 200: WishAnswer } } },
     async (request) => {
@@ -82,17 +45,13 @@ export async function birthdayRoutes(app: FastifyInstance): Promise<void> {
         userId: auth.user.id,
         timeZone: auth.company.time_zone,
       };
-      const data = await db
-        .transaction()
-        .execute((tx) =>
-          createWish(
-            tx,
-            writer,
-            { bdOwnerId: Number(body.bd_owner_id), description: body.description },
-            nowIso(),
-          ),
-        );
+      const data = await createWish(
+        db,
+        writer,
+        { bdOwnerId: Number(body.bd_owner_id), description: body.description },
+        nowIso(),
+      );
       return { status: 200, message: 'Birthday wish sent', data };
     },
   );
-}
+};

@@ -1,83 +1,15 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LeadStageBody, ListCustomersBody } from '@veltrane/contract/bodies';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LeadStageBody, ListCustomersBody } from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
-import type { FastifyInstance } from 'fastify';
 import { assertOwns, authOf } from '../auth/guard';
 import { CUSTOMERS_PER_PAGE, listCustomers, listLeadStages } from '../services/customers';
+import { CustomerListAnswer, LeadStageAnswer } from './answers/customers';
 
-const Text = Type.String();
-// Type lists rather than unions: the serializer writes them without trying each alternative.
-const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const NumberOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
-const Whole = Type.Integer();
-
-/** Every key the app reads of a customer; "shipping_zip" must stay a text or null. */
-export const CustomerJson = Type.Object({
-  id: Whole,
-  customer_id: Whole,
-  name: Text,
-  email: TextOrNull,
-  tax_number: TextOrNull,
-  contact: TextOrNull,
-  avatar: TextOrNull,
-  created_by: Whole,
-  is_active: Whole,
-  email_verified_at: Type.Null(),
-  billing_name: TextOrNull,
-  billing_country: TextOrNull,
-  billing_state: TextOrNull,
-  billing_city: TextOrNull,
-  billing_phone: TextOrNull,
-  billing_zip: TextOrNull,
-  billing_address: TextOrNull,
-  shipping_name: TextOrNull,
-  shipping_country: TextOrNull,
-  shipping_state: TextOrNull,
-  shipping_city: TextOrNull,
-  shipping_phone: TextOrNull,
-  shipping_zip: TextOrNull,
-  shipping_address: TextOrNull,
-  lang: Text,
-  balance: Text,
-  credit_balance: Text,
-  created_at: Text,
-  updated_at: Text,
-  identity_number: TextOrNull,
-  cus_lat: NumberOrNull,
-  cus_lng: NumberOrNull,
-});
-
-const CustomerListAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  data: Type.Object({ customers: Type.Array(CustomerJson), page: Whole, per_page: Whole }),
-});
-
-const LeadStageAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  data: Type.Object({
-    lead_stages: Type.Array(
-      Type.Object({
-        id: Whole,
-        name: Text,
-        pipeline_id: Whole,
-        created_by: Whole,
-        order: Whole,
-        created_at: Text,
-        updated_at: Text,
-        pipeline: Text,
-      }),
-    ),
-  }),
-});
-
-export async function customerRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
   // Customers with their addresses: company data, so only behind an access token of that company.
-  api.post(
+  app.post(
     paths.listCustomers,
     { schema: { body: ListCustomersBody, response: { 200: CustomerListAnswer } } },
     async (request) => {
@@ -98,7 +30,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post(
+  app.post(
     paths.leadStage,
     { schema: { body: LeadStageBody, response: { 200: LeadStageAnswer } } },
     async (request) => {
@@ -111,4 +43,4 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};

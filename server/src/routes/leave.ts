@@ -24,6 +24,7 @@ import {
   leaveOwner,
   requestLeave,
 } from '../services/leave';
+import { nowIso } from '../time';
 import {
   EmployeeLeavesAnswer,
   LeaveAnswer,
@@ -32,7 +33,6 @@ import {
   LeavePageAnswer,
   LeaveTypesAnswer,
 } from './answers/leave';
-import { serverNow } from './clock';
 
 export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
@@ -65,7 +65,7 @@ export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
         employee,
         userId: auth.user.id,
         body,
-        now: serverNow(),
+        now: new Date(nowIso()),
       });
       return { status: 200, message: 'Leave requested', data };
     },
@@ -158,7 +158,7 @@ export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
         leaveId: leave.id,
         approverId: auth.user.id,
         status: body.status,
-        now: serverNow(),
+        now: new Date(nowIso()),
       });
       return {
         status: 200,

@@ -8,7 +8,6 @@ import {
   UpdateOvertimeBody,
 } from '@veltrane/contract';
 import { overtimeActionPaths, paths } from '@veltrane/contract/paths';
-import type { FastifySchemaValidationError } from 'fastify';
 import { assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden } from '../errors';
 import {
@@ -21,27 +20,23 @@ import {
   TRANSITIONS,
   updateOvertime,
 } from '../services/overtime';
+import { nowIso } from '../time';
 import { Done } from './answers/kinds';
 import { OvertimeAnswer, OvertimeListAnswer } from './answers/overtime';
-import { serverNow } from './clock';
+import { hintedSchemaErrors } from './schema_errors';
 
 // What a field has to look like, for the 422 message when its pattern fails.
-const PATTERN_HINTS: Record<string, string> = {
-  '/date_ot': 'must be a calendar date written yyyy-M-d, e.g. 2026-3-5',
-  '/start_time': 'must be a 24-hour time HH:mm, e.g. 18:30 for 6:30 PM',
-  '/end_time': 'must be a 24-hour time HH:mm, e.g. 18:30 for 6:30 PM',
-  '/duration_hour': 'must be a whole number of hours from 0 to 23',
-  '/duration_minute': 'must be a whole number of minutes from 0 to 59',
-  '/title': 'must contain more than blanks',
-};
-
-function schemaErrorFormatter(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  const text = errors.map((e) => {
-    const hint = e.keyword === 'pattern' ? PATTERN_HINTS[e.instancePath] : undefined;
-    return `${dataVar}${e.instancePath} ${hint ?? e.message}`;
-  });
-  return new Error(text.join(', '));
-}
+const schemaErrorFormatter = hintedSchemaErrors({
+  hinted: (keyword) => keyword === 'pattern',
+  hints: {
+    '/date_ot': 'must be a calendar date written yyyy-M-d, e.g. 2026-3-5',
+    '/start_time': 'must be a 24-hour time HH:mm, e.g. 18:30 for 6:30 PM',
+    '/end_time': 'must be a 24-hour time HH:mm, e.g. 18:30 for 6:30 PM',
+    '/duration_hour': 'must be a whole number of hours from 0 to 23',
+    '/duration_minute': 'must be a whole number of minutes from 0 to 59',
+    '/title': 'must contain more than blanks',
+  },
+});
 
 const ACTION_MESSAGES: Record<OvertimeAction, string> = {
   approve: 'Overtime approved',
@@ -60,7 +55,7 @@ export const overtimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (isCompanyAccount(auth) || !auth.employee) throw forbidden('Only the employee can request overtime');
       await assertOwns(request, { company_id: body.company_id, employee_id: body.employee_id });
-      const data = await createOvertime(db, auth, body, serverNow());
+      const data = await createOvertime(db, auth, body, new Date(nowIso()));
       return { status: 200, message: 'Overtime requested', data };
     },
   );
@@ -116,7 +111,7 @@ export const overtimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         db,
         auth,
         { overtimeId: Number(body.overtime_id), title: body.title },
-        serverNow(),
+        new Date(nowIso()),
       );
       return { status: 200, message: 'Overtime updated', data };
     },
@@ -147,7 +142,7 @@ export const overtimeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           auth,
           action,
           Number(request.body.overtime_id),
-          serverNow(),
+          new Date(nowIso()),
         );
         return { status: 200, message: ACTION_MESSAGES[action], data };
       },

@@ -3,8 +3,8 @@ import { PayrollBody } from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
 import { assertOwns, authOf } from '../auth/guard';
 import { payslip } from '../services/payroll';
+import { nowIso } from '../time';
 import { PayslipAnswer } from './answers/payroll';
-import { serverNow } from './clock';
 
 export const payrollRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // One month's payslip: an employee reads their own, a company any of its employees'.
@@ -19,7 +19,7 @@ export const payrollRoutes: FastifyPluginAsyncTypebox = async (app) => {
         company: auth.company,
         employeeId: Number(body.employee_id),
         month: body.duration,
-        now: serverNow(),
+        now: new Date(nowIso()),
       });
       return { status: 200, message: `Payslip of ${data.salary_month}`, data };
     },

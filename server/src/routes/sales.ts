@@ -1,21 +1,20 @@
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import {
   CreateInvoiceSalesBody,
   InvoiceNumberBody,
   ListProductsBody,
   ListSaleInvoicesBody,
   ListWarehouseBody,
-} from '@veltrane/contract/bodies';
+} from '@veltrane/contract';
 import { paths } from '@veltrane/contract/paths';
-import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { type AuthContext, assertOwns, authOf, isCompanyAccount } from '../auth/guard';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { parseDay } from '../services/calendar';
 import {
-  createSaleInvoice,
   INVOICES_PER_PAGE,
   listProducts,
   listWarehouses,
+  makeSale,
   nextInvoiceNumber,
   PRODUCT_IMAGE_FOLDER,
   PRODUCTS_PER_PAGE,
@@ -24,145 +23,28 @@ import {
   WAREHOUSES_PER_PAGE,
 } from '../services/sales';
 import { nowIso } from '../time';
-import { CustomerJson } from './customers';
-
-const Text = Type.String();
-const Whole = Type.Integer();
-// Type lists rather than unions: the serializer writes them without trying each alternative.
-const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const WholeOrNull = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
-const NumberOrNull = Type.Unsafe<number | null>({ type: ['number', 'null'] });
-const Named = Type.Object({ id: Whole, name: Text });
-const NamedOrNull = Type.Unsafe<{ id: number; name: string } | null>({ ...Named, type: ['object', 'null'] });
-
-const ProductJson = Type.Object({
-  id: Whole,
-  name: Text,
-  sku: Text,
-  sale_price: Text,
-  purchase_price: Text,
-  quantity: Whole,
-  tax_id: Text,
-  category_id: WholeOrNull,
-  unit_id: WholeOrNull,
-  type: Text,
-  description: TextOrNull,
-  pro_image: Text,
-  created_by: Whole,
-  created_at: Text,
-  updated_at: Text,
-  unit: NamedOrNull,
-  category: NamedOrNull,
-  taxs: Type.Array(Type.Object({ id: Whole, name: Text, rate: Type.Number() })),
-  price_after_tax: Text,
-});
-
-const ProductListAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  data: Type.Object({ products: Type.Array(ProductJson), page: Whole, per_page: Whole }),
-});
-
-const WarehouseListAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  data: Type.Object({
-    warehouses: Type.Array(
-      Type.Object({
-        id: Whole,
-        name: Text,
-        address: TextOrNull,
-        city: TextOrNull,
-        city_zip: TextOrNull,
-        created_by: Whole,
-        created_at: Text,
-        updated_at: Text,
-      }),
-    ),
-    page: Whole,
-    per_page: Whole,
-  }),
-});
-
-// The app reads the number from the top level; "data" holds it too, as every answer does.
-const InvoiceNumberAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  prefix: Text,
-  data: Type.Object({ prefix: Text, invoice_id: Whole }),
-});
-
-const SaleItemJson = Type.Object({
-  id: Whole,
-  invoice_id: Whole,
-  name: Text,
-  product_id: Whole,
-  quantity: Whole,
-  tax: Text,
-  discount: NumberOrNull,
-  price: Text,
-  description: Text,
-  created_at: Text,
-  updated_at: Text,
-  discount_type: TextOrNull,
-  sale_price: Text,
-  tax_rate: Type.Number(),
-  amount: Text,
-});
-
-const Saleman = Type.Object({ id: Whole, name: Text, phone: TextOrNull, email: Text });
-
-const SaleInvoiceJson = Type.Object({
-  id: Whole,
-  invoice_id: Whole,
-  customer_id: Whole,
-  issue_date: Text,
-  due_date: Text,
-  send_date: Type.Null(),
-  category_id: Type.Null(),
-  ref_number: Text,
-  status: Text,
-  shipping_display: Whole,
-  discount_apply: Whole,
-  created_by: Whole,
-  created_at: Text,
-  updated_at: Text,
-  warehouse_id: WholeOrNull,
-  sale_by: Whole,
-  invoice_number: Text,
-  sub_total: Text,
-  total: Text,
-  saleman: Type.Unsafe<typeof Saleman.static | null>({ ...Saleman, type: ['object', 'null'] }),
-  items: Type.Array(SaleItemJson),
-  customer: Type.Unsafe<typeof CustomerJson.static | null>({ ...CustomerJson, type: ['object', 'null'] }),
-});
-
-const CreateInvoiceAnswer = Type.Object({ status: Whole, message: Text, data: SaleInvoiceJson });
-
-const SaleInvoiceListAnswer = Type.Object({
-  status: Whole,
-  message: Text,
-  data: Type.Object({ sales: Type.Array(SaleInvoiceJson), page: Whole, per_page: Whole }),
-});
+import {
+  InvoiceNumberAnswer,
+  ProductListAnswer,
+  SaleInvoiceAnswer,
+  SaleInvoiceListAnswer,
+  WarehouseListAnswer,
+} from './answers/sales';
+import { hintedSchemaErrors } from './schema_errors';
 
 const IMAGE_NAME = /^[0-9a-f]{32}\.(svg|png|jpg|webp)$/;
 
-// What a field has to look like, for the 422 message; array indexes are matched by "N".
-const HINTS: Record<string, string> = {
-  '/issue_date': 'must be a calendar date written yyyy-MM-dd, e.g. 2026-03-05',
-  '/due_date': 'must be a calendar date written yyyy-MM-dd, e.g. 2026-03-05',
-  '/items/N/quantity': 'must be a positive whole number, e.g. 3',
-  '/items/N/discount_type': 'must be "%" (percent of the price) or "$" (amount off the price)',
-  '/page': 'must be a page number from 1',
-};
-
-function schemaErrorFormatter(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  const text = errors.map((e) => {
-    const hint = e.keyword === 'type' ? undefined : HINTS[e.instancePath.replace(/\/[0-9]+(?=\/)/g, '/N')];
-    return `${dataVar}${e.instancePath} ${hint ?? e.message}`;
-  });
-  return new Error([...new Set(text)].join(', '));
-}
+// What a field has to look like, for the 422 message; a wrong kind keeps the validator's words.
+const schemaErrorFormatter = hintedSchemaErrors({
+  hinted: (keyword) => keyword !== 'type',
+  hints: {
+    '/issue_date': 'must be a calendar date written yyyy-MM-dd, e.g. 2026-03-05',
+    '/due_date': 'must be a calendar date written yyyy-MM-dd, e.g. 2026-03-05',
+    '/items/N/quantity': 'must be a positive whole number, e.g. 3',
+    '/items/N/discount_type': 'must be "%" (percent of the price) or "$" (amount off the price)',
+    '/page': 'must be a page number from 1',
+  },
+});
 
 /** A calendar day written "yyyy-MM-dd" that exists. */
 function calendarDay(text: string, key: string): string {
@@ -182,11 +64,10 @@ function salesperson(auth: AuthContext, employeeId: string | number) {
   return auth.employee;
 }
 
-export async function salesRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+export const salesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  api.post(
+  app.post(
     paths.listProducts,
     { schema: { body: ListProductsBody, response: { 200: ProductListAnswer } }, schemaErrorFormatter },
     async (request) => {
@@ -210,7 +91,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post(
+  app.post(
     paths.listWarehouse,
     { schema: { body: ListWarehouseBody, response: { 200: WarehouseListAnswer } }, schemaErrorFormatter },
     async (request) => {
@@ -226,7 +107,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post(
+  app.post(
     paths.invoiceNumber,
     { schema: { body: InvoiceNumberBody, response: { 200: InvoiceNumberAnswer } } },
     async (request) => {
@@ -237,10 +118,10 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  api.post(
+  app.post(
     paths.createInvoiceSales,
     {
-      schema: { body: CreateInvoiceSalesBody, response: { 200: CreateInvoiceAnswer } },
+      schema: { body: CreateInvoiceSalesBody, response: { 200: SaleInvoiceAnswer } },
       schemaErrorFormatter,
     },
     async (request) => {
@@ -251,37 +132,33 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       const issueDate = calendarDay(body.issue_date, 'issue_date');
       const dueDate = calendarDay(body.due_date, 'due_date');
       const warehouseId = Number(body.warehouse_id);
-      const now = nowIso();
-      const invoice = await db.transaction().execute(async (tx) => {
-        const id = await createSaleInvoice(
-          tx,
-          {
-            companyId: auth.company.id,
-            saleBy: employee.id,
-            userId: auth.user.id,
-            customerId: Number(body.customer_id),
-            warehouseId: warehouseId === 0 ? null : warehouseId,
-            issueDate,
-            dueDate,
-            refNumber: body.ref_number ?? '',
-            lines: body.items.map((line) => ({
-              productId: Number(line.product_id),
-              quantity: Number(line.quantity),
-              discount: line.discount ?? null,
-              discountType: line.discount_type ?? null,
-              description: line.description ?? null,
-            })),
-          },
-          now,
-        );
-        const [record] = await saleInvoiceRecords(tx, { invoiceId: id }, auth.company.time_zone);
-        return record!;
-      });
+      const invoice = await makeSale(
+        db,
+        {
+          companyId: auth.company.id,
+          saleBy: employee.id,
+          userId: auth.user.id,
+          customerId: Number(body.customer_id),
+          warehouseId: warehouseId === 0 ? null : warehouseId,
+          issueDate,
+          dueDate,
+          refNumber: body.ref_number ?? '',
+          lines: body.items.map((line) => ({
+            productId: Number(line.product_id),
+            quantity: Number(line.quantity),
+            discount: line.discount ?? null,
+            discountType: line.discount_type ?? null,
+            description: line.description ?? null,
+          })),
+        },
+        nowIso(),
+        auth.company.time_zone,
+      );
       return { status: 200, message: 'Invoice created', data: invoice };
     },
   );
 
-  api.post(
+  app.post(
     paths.listSaleInvoices,
     {
       schema: { body: ListSaleInvoicesBody, response: { 200: SaleInvoiceListAnswer } },
@@ -302,7 +179,7 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Pictures are fetched by image tags, which carry no token: the names are random and unguessable.
-  api.get(
+  app.get(
     `/portal/${PRODUCT_IMAGE_FOLDER}/:name`,
     { schema: { params: Type.Object({ name: Type.String({ maxLength: 64 }) }) } },
     async (request, reply) => {
@@ -320,4 +197,4 @@ export async function salesRoutes(app: FastifyInstance): Promise<void> {
       );
     },
   );
-}
+};

@@ -8,7 +8,6 @@ import { forbidden, unprocessable } from '../errors';
 import { keepPosition, setTracking } from '../services/tracking';
 import { nowIso } from '../time';
 import { NotificationAnswer, TrackingAnswer } from './answers/attendance';
-import { serverNow } from './clock';
 
 /** Only the employee may switch their own tracking or report their own position. */
 function trackedEmployee(auth: AuthContext): Employee {
@@ -37,7 +36,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw unprocessable('body/employee_id is required for a tracking notice');
         }
         await assertOwns(request, { company_id: body.company_id, employee_id: body.employee_id });
-        await setTracking(db, employee, body.is_active, serverNow());
+        await setTracking(db, employee, body.is_active, new Date(nowIso()));
         return {
           status: 200,
           message: body.is_active ? 'Location tracking switched on' : 'Location tracking switched off',
@@ -66,7 +65,7 @@ export const trackingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         db,
         employee,
         { lat: body.track_lat, lng: body.track_lng },
-        serverNow(),
+        new Date(nowIso()),
         auth.company.time_zone,
       );
       return { status: 200, message: 'Position kept', data };

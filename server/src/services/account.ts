@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
+import { type AuthContext, isCompanyAccount } from '../auth/guard';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { createSession, endSessionsOfUsers } from '../auth/sessions';
 import type { Company, DbOrTx, Employee, NamedUnit, User } from '../db/schema';
 import { localMoment } from './calendar';
-import { type Caller, isCompanyCaller } from './caller';
 import { preparedQuery } from './prepared_query';
 import { settingsRecord } from './settings';
 import { inTransaction } from './transaction';
@@ -56,7 +56,7 @@ const accountRows = preparedQuery(
   },
 );
 
-export async function loadAccount(db: DbOrTx, auth: Caller): Promise<Account> {
+export async function loadAccount(db: DbOrTx, auth: Omit<AuthContext, 'session'>): Promise<Account> {
   const { user, company, employee } = auth;
   const rows = await accountRows(db, {
     companyId: company.id,
@@ -303,13 +303,13 @@ export async function signIn(
 }
 
 /** The id the app names an account by in its own calls: the company id, or the employee record's id. */
-export const accountIdOf = (caller: Caller) =>
-  isCompanyCaller(caller) ? caller.company.id : (caller.employee?.id ?? null);
+export const accountIdOf = (caller: AuthContext) =>
+  isCompanyAccount(caller) ? caller.company.id : (caller.employee?.id ?? null);
 
 /** Sets a new password; whoever may have known the old one is signed out everywhere but this session. */
 export async function changePassword(
   db: DbOrTx,
-  caller: Caller & { session: { id: number } },
+  caller: AuthContext,
   password: string,
   now: Date,
 ): Promise<void> {
@@ -327,13 +327,14 @@ export async function changePassword(
 
 /**
  * Deletes the caller's account. The company's own login is its only administrator: deleting it closes
- * the company, so its employees' logins are closed with it. Rows are kept (marked deleted) for the
- * records the law requires.
+ * the company, so its employees' logins are closed with it and their sessions end at once. A company
+ * is only marked deleted, and nothing else of it changed, so that it can be restored whole for
+ * COMPANY_RESTORE_DAYS (services/company_deletion.ts); it is purged after that.
  */
-export async function deleteAccount(db: DbOrTx, caller: Caller, now: Date): Promise<void> {
+export async function deleteAccount(db: DbOrTx, caller: AuthContext, now: Date): Promise<void> {
   const at = now.toISOString();
   await inTransaction(db, async (tx) => {
-    if (isCompanyCaller(caller)) {
+    if (isCompanyAccount(caller)) {
       await tx.updateTable('companies').set({ deleted_at: at }).where('id', '=', caller.company.id).execute();
       const users = await tx
         .updateTable('users')
@@ -341,11 +342,6 @@ export async function deleteAccount(db: DbOrTx, caller: Caller, now: Date): Prom
         .where('company_id', '=', caller.company.id)
         .where('deleted_at', 'is', null)
         .returning('id')
-        .execute();
-      await tx
-        .updateTable('employees')
-        .set({ is_active: 0, updated_at: at })
-        .where('company_id', '=', caller.company.id)
         .execute();
       await endSessionsOfUsers(
         tx,

@@ -109,9 +109,12 @@ export type CheckInOutcome =
  * Counted from the log itself, so every server process on one database counts the same attempts.
  */
 async function attemptsExceeded(db: DbOrTx, employeeId: number, now: Date): Promise<number | null> {
-  const values: Record<string, string | number> = { employeeId, now: now.toISOString() };
+  const values: Record<string, string | number> = { employeeId };
+  // Attempts logged with a moment after this one's count too: they were sent at the same time and
+  // took their turn first (the window reaches as far on either side).
   CHECK_IN_BUDGETS.forEach(({ windowMs }, i) => {
     values[`since${i}`] = new Date(now.getTime() - windowMs).toISOString();
+    values[`until${i}`] = new Date(now.getTime() + windowMs).toISOString();
   });
   const edges = await budgetEdges(db, values);
   for (const [i, { windowMs }] of CHECK_IN_BUDGETS.entries()) {
@@ -136,7 +139,7 @@ const budgetEdges = preparedQuery((db, p: Record<string, string | number>) => {
           .select(['recorded_at', sql.lit(i).as('budget')])
           .where('employee_id', '=', p.employeeId as number)
           .where('recorded_at', '>', p[`since${i}`] as string)
-          .where('recorded_at', '<=', p.now as string)
+          .where('recorded_at', '<', p[`until${i}`] as string)
           .orderBy('recorded_at', 'desc')
           .limit(1)
           .offset(attempts - 1)
@@ -166,6 +169,7 @@ export interface CheckInInput {
 export function recordCheckIn(db: DbOrTx, input: CheckInInput): Promise<CheckInOutcome> {
   return inTransaction(db, async (tx) => {
     const { company, employee, position, now } = input;
+    await CHECK_IN.takeTurn(tx, { employeeId: employee.id });
     const retryAfterSeconds = await attemptsExceeded(tx, employee.id, now);
     if (retryAfterSeconds !== null) return { tooMany: true, retryAfterSeconds };
     const distance = distanceMetres(position, { lat: company.lat, lng: company.lng });
@@ -240,6 +244,16 @@ type ClockOut = Pick<Attendance, 'id' | 'clock_out' | 'early_leaving' | 'overtim
 
 // The statements of a check-in, each built once (services/prepared_query.ts).
 const CHECK_IN = {
+  // The employee's attempts take turns from here to their commit, across every process on the
+  // database: each counts the log with the attempts before it already in, so attempts sent at once
+  // cannot all pass the budget on the same count (on PostgreSQL they would; SQLite's one writer at a
+  // time makes this its first write).
+  takeTurn: preparedQuery((db, p: { employeeId: number }) =>
+    db
+      .updateTable('employees')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', p.employeeId),
+  ),
   log: preparedQuery((db, p: NewCheckIn) =>
     db.insertInto('attendance_checkins').values({
       company_id: p.company_id,

@@ -4,6 +4,7 @@ import type { NewBirthdayWish } from '../db/schema_birthdays';
 import { unprocessable } from '../errors';
 import { addDays, companyDay, localMoment } from './calendar';
 import { colleagueOf } from './complaints';
+import { inTransaction } from './transaction';
 
 /** Received wishes per page, newest first. */
 const WISH_PAGE_SIZE = 50;
@@ -131,19 +132,25 @@ export async function createWish(
 ): Promise<WishRecord> {
   const description = input.description.trim();
   if (description === '') throw unprocessable('description must not be blank');
-  const owner = await colleagueOf(db, writer.companyId, input.bdOwnerId, 'bd_owner_id');
-  const values: NewBirthdayWish = {
-    company_id: writer.companyId,
-    employee_id: writer.employeeId,
-    bd_owner_id: owner.id,
-    description,
-    created_by: writer.userId,
-    created_at: now,
-    updated_at: now,
-  };
-  const row = await db.insertInto('birthday_wishes').values(values).returning('id').executeTakeFirstOrThrow();
-  const [record] = await wishRecords(db, writer.timeZone, { wishId: row.id });
-  return record!;
+  return inTransaction(db, async (tx) => {
+    const owner = await colleagueOf(tx, writer.companyId, input.bdOwnerId, 'bd_owner_id');
+    const values: NewBirthdayWish = {
+      company_id: writer.companyId,
+      employee_id: writer.employeeId,
+      bd_owner_id: owner.id,
+      description,
+      created_by: writer.userId,
+      created_at: now,
+      updated_at: now,
+    };
+    const row = await tx
+      .insertInto('birthday_wishes')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const [record] = await wishRecords(tx, writer.timeZone, { wishId: row.id });
+    return record!;
+  });
 }
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

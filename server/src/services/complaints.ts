@@ -2,6 +2,7 @@ import type { DbOrTx } from '../db/schema';
 import type { NewComplaint } from '../db/schema_complaints';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { localMoment } from './calendar';
+import { inTransaction } from './transaction';
 
 /** Complaints per page of the company's list. */
 export const COMPLAINT_PAGE_SIZE = 20;
@@ -43,19 +44,21 @@ export async function createComplaint(
   const description = input.description.trim();
   if (title === '') throw unprocessable('title must not be blank');
   if (description === '') throw unprocessable('description must not be blank');
-  const against = await colleagueOf(db, sender.companyId, input.complaintAgainst, 'complaint_against');
-  const values: NewComplaint = {
-    company_id: sender.companyId,
-    user_id: sender.userId,
-    complaint_against: against.id,
-    title,
-    description,
-    complaint_date: input.complaintDate,
-    created_at: now,
-  };
-  const row = await db.insertInto('complaints').values(values).returning('id').executeTakeFirstOrThrow();
-  const [record] = await complaintRecords(db, sender.timeZone, { complaintId: row.id });
-  return record!;
+  return inTransaction(db, async (tx) => {
+    const against = await colleagueOf(tx, sender.companyId, input.complaintAgainst, 'complaint_against');
+    const values: NewComplaint = {
+      company_id: sender.companyId,
+      user_id: sender.userId,
+      complaint_against: against.id,
+      title,
+      description,
+      complaint_date: input.complaintDate,
+      created_at: now,
+    };
+    const row = await tx.insertInto('complaints').values(values).returning('id').executeTakeFirstOrThrow();
+    const [record] = await complaintRecords(tx, sender.timeZone, { complaintId: row.id });
+    return record!;
+  });
 }
 
 export interface ComplaintRecord {

@@ -1,6 +1,7 @@
 import type { DbOrTx } from '../db/schema';
 import { unprocessable } from '../errors';
 import { addDays, addHolidays, daysOfPeriod, parseDay, periodLength } from './calendar';
+import { inTransaction } from './transaction';
 
 // A holiday is stored as one row per calendar day (that is what the leave day list and the attendance
 // history read); the list puts the days back together: consecutive days of one name are one holiday.
@@ -46,22 +47,24 @@ export async function storeHoliday(db: DbOrTx, companyId: number, input: NewHoli
   if (periodLength(from, to) > MAX_HOLIDAY_DAYS) {
     throw unprocessable(`A holiday may span at most ${MAX_HOLIDAY_DAYS} days`);
   }
-  const taken = await db
-    .selectFrom('holidays')
-    .select('date')
-    .where('company_id', '=', companyId)
-    .where('name', '=', name)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .execute();
-  const known = new Set(taken.map((r) => r.date));
-  const days = daysOfPeriod(from, to).filter((date) => !known.has(date));
-  await addHolidays(
-    db,
-    companyId,
-    days.map((date) => ({ date, name })),
-    now,
-  );
+  await inTransaction(db, async (tx) => {
+    const taken = await tx
+      .selectFrom('holidays')
+      .select('date')
+      .where('company_id', '=', companyId)
+      .where('name', '=', name)
+      .where('date', '>=', from)
+      .where('date', '<=', to)
+      .execute();
+    const known = new Set(taken.map((r) => r.date));
+    const days = daysOfPeriod(from, to).filter((date) => !known.has(date));
+    await addHolidays(
+      tx,
+      companyId,
+      days.map((date) => ({ date, name })),
+      now,
+    );
+  });
 }
 
 /** Day rows in date order become holidays: a run of consecutive (or repeated) days of one name. */

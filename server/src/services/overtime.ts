@@ -1,11 +1,11 @@
 import type { CreateOvertimeBody } from '@veltrane/contract';
 import { OVERTIME_STATUS, OVERTIME_STATUSES, type OvertimeStatus } from '@veltrane/contract/status';
 import { sql } from 'kysely';
+import { type AuthContext, isCompanyAccount } from '../auth/guard';
 import type { DbOrTx } from '../db/schema';
 import type { Overtime } from '../db/schema_overtime';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { calendarDay, companyDay, type EmployeeRef, localMoment, workCalendar } from './calendar';
-import { type Caller, isCompanyCaller } from './caller';
 import { type EmployeeCard, employeeCards, type LoginName, loginNames } from './people';
 import { preparedQuery } from './prepared_query';
 import { eachStatusAtOnce, laterFirst, RECENT_PER_STATUS, statusCounts } from './status_lists';
@@ -355,16 +355,16 @@ function refusal(action: OvertimeAction, current: Overtime, today: string): stri
 // ---- writes -------------------------------------------------------------------------------------
 
 /** Only an employee's own session may make, change or withdraw a request. */
-function employeeOf(caller: Caller, what: string) {
-  if (isCompanyCaller(caller) || !caller.employee) throw forbidden(`Only the employee can ${what}`);
+function employeeOf(caller: Omit<AuthContext, 'session'>, what: string) {
+  if (isCompanyAccount(caller) || !caller.employee) throw forbidden(`Only the employee can ${what}`);
   return caller.employee;
 }
 
 /** The request, if the caller may touch it: the company its own company's, an employee their own. */
-async function ownOvertime(db: DbOrTx, caller: Caller, id: number): Promise<Overtime> {
+async function ownOvertime(db: DbOrTx, caller: Omit<AuthContext, 'session'>, id: number): Promise<Overtime> {
   const row = await db.selectFrom('overtimes').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound('No such overtime request');
-  const mine = isCompanyCaller(caller)
+  const mine = isCompanyAccount(caller)
     ? row.company_id === caller.company.id
     : caller.employee !== null && row.employee_id === caller.employee.id;
   if (!mine) throw forbidden('That overtime request belongs to another account');
@@ -385,7 +385,7 @@ export type OvertimeTimesBody = Pick<
 /** A new pending request of the calling employee; the duration and pay terms are the server's. */
 export async function createOvertime(
   db: DbOrTx,
-  caller: Caller,
+  caller: Omit<AuthContext, 'session'>,
   body: OvertimeTimesBody,
   now: Date,
 ): Promise<OvertimeRecord> {
@@ -421,7 +421,7 @@ export async function createOvertime(
 /** Changes the reason of the employee's own request while it is still pending. */
 export function updateOvertime(
   db: DbOrTx,
-  caller: Caller,
+  caller: Omit<AuthContext, 'session'>,
   change: { overtimeId: number; title: string },
   now: Date,
 ): Promise<OvertimeRecord> {
@@ -441,7 +441,11 @@ export function updateOvertime(
 }
 
 /** Withdraws the employee's own request while it is still pending. */
-export function removeOvertime(db: DbOrTx, caller: Caller, overtimeId: number): Promise<void> {
+export function removeOvertime(
+  db: DbOrTx,
+  caller: Omit<AuthContext, 'session'>,
+  overtimeId: number,
+): Promise<void> {
   employeeOf(caller, 'remove an overtime request');
   return inTransaction(db, async (tx) => {
     const row = await ownOvertime(tx, caller, overtimeId);
@@ -461,12 +465,12 @@ export function removeOvertime(db: DbOrTx, caller: Caller, overtimeId: number): 
  */
 export function changeOvertimeStatus(
   db: DbOrTx,
-  caller: Caller,
+  caller: Omit<AuthContext, 'session'>,
   action: OvertimeAction,
   overtimeId: number,
   now: Date,
 ): Promise<OvertimeRecord> {
-  const company = isCompanyCaller(caller);
+  const company = isCompanyAccount(caller);
   const { by, to } = TRANSITIONS[action];
   if (by === 'company' && !company) throw forbidden(`Only the company can ${action} overtime`);
   if (by === 'employee' && company) throw forbidden(`Only the employee can ${action} their overtime`);

@@ -13,6 +13,7 @@ import {
   likeEscaped,
   searchable,
 } from './customers';
+import { inTransaction } from './transaction';
 
 export const PRODUCTS_PER_PAGE = 20;
 export const INVOICES_PER_PAGE = 20;
@@ -743,5 +744,19 @@ export async function saleInvoiceRecords(
       })),
       customer: customer ? customerRecord(customer, timeZone) : null,
     };
+  });
+}
+
+/** Makes a sale in one transaction and answers its invoice as the sales list shows it. */
+export function makeSale(
+  db: DbOrTx,
+  input: NewSaleInput,
+  now: string,
+  timeZone: string,
+): Promise<SaleInvoiceRecord> {
+  return inTransaction(db, async (tx) => {
+    const id = await createSaleInvoice(tx, input, now);
+    const [record] = await saleInvoiceRecords(tx, { invoiceId: id }, timeZone);
+    return record!;
   });
 }

@@ -1,4 +1,5 @@
 import { closeCircleOutline, shieldCheckmark } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { appNavigator, usePopupIds } from '@/platform/navigator';
 import { useTr } from '@/platform/translations';
 import { IonIcon } from './ionic/ion_icon';
@@ -11,6 +12,8 @@ export interface PopupDialogProps {
   /** Closing the dialog is the caller's job: cancel usually calls appNavigator.pop(). */
   onCancel: () => void;
   onOk: () => void;
+  /** What the dialog asks for beside its message (a password field), above the buttons. */
+  children?: ReactNode;
 }
 
 /**
@@ -18,7 +21,7 @@ export interface PopupDialogProps {
  * when its texts need more (a long Khmer message on a short screen would otherwise run under the
  * buttons); a message longer than the screen scrolls inside it.
  */
-export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps) {
+export function PopupDialog({ title, message, onCancel, onOk, children }: PopupDialogProps) {
   const t = useTr();
   const ids = usePopupIds();
   return (
@@ -29,6 +32,7 @@ export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps
       <div className="popup-dialog-message" id={ids.description}>
         {t(message)}
       </div>
+      {children}
       <div className="popup-dialog-actions">
         <button
           type="button"
@@ -50,8 +54,10 @@ export function PopupDialog({ title, message, onCancel, onOk }: PopupDialogProps
 
 /** Opens the dialog over the current screen; a tap beside it does not close it. */
 export function showPopupDialog(props: PopupDialogProps): Promise<unknown> {
-  return appNavigator.showDialog(() => <PopupDialog {...props} />, {
-    barrierDismissible: false,
-    role: 'alertdialog',
-  });
+  return showDialogOf(() => <PopupDialog {...props} />);
+}
+
+/** Opens a dialog built on PopupDialog (one that keeps state of its own) the same way. */
+export function showDialogOf(render: () => ReactNode): Promise<unknown> {
+  return appNavigator.showDialog(render, { barrierDismissible: false, role: 'alertdialog' });
 }

@@ -64,8 +64,13 @@ describe('ChangePasswordScreen', () => {
   it('says what is wrong instead of asking, and the messages follow the typing', async () => {
     await start({ json: { status: 200, data: null } });
     fireEvent.click(screen.getByTestId('change-password-confirm'));
-    expect(messages()).toEqual(['please_enter_a_new_password', 'please_confirm_your_new_password']);
+    expect(messages()).toEqual([
+      'please_enter_your_current_password',
+      'please_enter_a_new_password',
+      'please_confirm_your_new_password',
+    ]);
 
+    type('current-password', '0ld-Secret');
     type('new-password', 'abc');
     type('confirm-password', 'abd');
     expect(messages()).toEqual(['password_must_be_at_least_6_characters_long', 'passwords_do_not_match']);
@@ -87,6 +92,7 @@ describe('ChangePasswordScreen', () => {
 
   it('sends nothing when the question is cancelled', async () => {
     await start({ json: { status: 200, data: null } });
+    type('current-password', '0ld-Secret');
     type('new-password', 'n3w-Secret');
     type('confirm-password', 'n3w-Secret');
     fireEvent.click(screen.getByTestId('change-password-confirm'));
@@ -97,6 +103,7 @@ describe('ChangePasswordScreen', () => {
 
   it('empties the texts and closes once the password is changed', async () => {
     await start({ json: { status: 200, message: 'Password changed', data: null } });
+    type('current-password', '0ld-Secret');
     type('new-password', 'n3w-Secret');
     type('confirm-password', 'n3w-Secret');
     confirmAndOk();
@@ -106,22 +113,31 @@ describe('ChangePasswordScreen', () => {
     const controller = registry.find(EmployeeController);
     expect([controller.newPassword, controller.confirmPassword]).toEqual(['', '']);
     expect(changes().map((r) => r.json)).toEqual([
-      { user_id: '31', password: 'n3w-Secret', confirm_password: 'n3w-Secret' },
+      {
+        user_id: '31',
+        current_password: '0ld-Secret',
+        password: 'n3w-Secret',
+        confirm_password: 'n3w-Secret',
+      },
     ]);
   });
 
-  it.each<[string, FakeReply]>([
-    ['refused', { status: 403, json: { status: 403, message: 'not yours' } }],
-    ['unreachable', new TypeError('Failed to fetch')],
-  ])('stays with the texts kept when the change is %s', async (_case, reply) => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'refused: not the password in use',
+      { status: 403, json: { status: 403, message: 'not yours' } },
+      'current_password_is_wrong',
+    ],
+    ['refused', { status: 422, json: { status: 422, message: 'bad body' } }, 'failed_to_change_password'],
+    ['unreachable', new TypeError('Failed to fetch'), 'failed_to_change_password'],
+  ])('stays with the texts kept when the change is %s', async (_case, reply, text) => {
     await start(reply);
+    type('current-password', '0ld-Secret');
     type('new-password', 'n3w-Secret');
     type('confirm-password', 'n3w-Secret');
     confirmAndOk();
 
-    await waitFor(() =>
-      expect(loadingOverlay.state).toMatchObject({ kind: 'error', text: 'failed_to_change_password' }),
-    );
+    await waitFor(() => expect(loadingOverlay.state).toMatchObject({ kind: 'error', text }));
     expect(routes()).toEqual(['/setting-screen', 'change-password']);
     expect([field('new-password').value, field('confirm-password').value]).toEqual([
       'n3w-Secret',

@@ -3,6 +3,7 @@ import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
 import {
   EmployeeController,
   validateConfirmPassword,
+  validateCurrentPassword,
   validateNewPassword,
 } from '@/controllers/employee_controller';
 import { loadingOverlay } from '@/platform/loading_overlay';
@@ -40,6 +41,37 @@ function EyeButton({ hidden, onToggle, testId }: EyeButtonProps) {
   );
 }
 
+interface PasswordFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: string;
+  /** The translation key of what is wrong with the text, or null. */
+  error: (text: string) => string | null;
+  showErrors: boolean;
+  /** The field's test id; its eye is "<testId>-eye". */
+  testId: string;
+}
+
+/** One of the form's hidden-text fields with its eye. */
+function PasswordField({ hidden, onToggle, error, testId, ...field }: PasswordFieldProps) {
+  const t = useTr();
+  return (
+    <BuildTextField
+      {...field}
+      obscure={hidden}
+      validator={(text) => {
+        const key = error(text);
+        return key && t(key);
+      }}
+      endButton={<EyeButton hidden={hidden} onToggle={onToggle} testId={`${testId}-eye`} />}
+      testId={testId}
+    />
+  );
+}
+
 /** Sends the new password once the user confirmed; true when it was changed. */
 async function submitChange(controller: EmployeeController): Promise<boolean> {
   try {
@@ -50,7 +82,9 @@ async function submitChange(controller: EmployeeController): Promise<boolean> {
       controller.clearPasswordFields();
       void loadingOverlay.showSuccess('password_changed_successfully');
     } else {
-      void loadingOverlay.showError('failed_to_change_password');
+      void loadingOverlay.showError(
+        controller.currentPasswordWrong ? 'current_password_is_wrong' : 'failed_to_change_password',
+      );
     }
     return changed;
   } catch (error) {
@@ -62,7 +96,6 @@ async function submitChange(controller: EmployeeController): Promise<boolean> {
 }
 
 export function ChangePasswordScreen() {
-  const t = useTr();
   const controller = useController(EmployeeController);
   const { entry } = useRoute();
   // Messages show for a field once it was edited and left, and for both after a confirm tap.
@@ -117,45 +150,41 @@ export function ChangePasswordScreen() {
           noValidate
           data-testid="change-password-screen"
         >
-          <BuildTextField
+          <PasswordField
+            value={controller.currentPassword}
+            onChange={controller.setCurrentPassword}
+            hint="current_password"
+            hidden={controller.currentPasswordHidden}
+            onToggle={controller.toggleCurrentPasswordVisibility}
+            autoComplete="current-password"
+            error={(text) =>
+              controller.currentPasswordWrong ? 'current_password_is_wrong' : validateCurrentPassword(text)
+            }
+            showErrors={validated}
+            testId="current-password"
+          />
+          <div className="change-password-gap" />
+          <PasswordField
             value={controller.newPassword}
             onChange={controller.setNewPassword}
             hint="new_password"
-            obscure={controller.newPasswordHidden}
+            hidden={controller.newPasswordHidden}
+            onToggle={controller.toggleNewPasswordVisibility}
             autoComplete="new-password"
-            validator={(text) => {
-              const key = validateNewPassword(text);
-              return key && t(key);
-            }}
+            error={validateNewPassword}
             showErrors={validated}
-            endButton={
-              <EyeButton
-                hidden={controller.newPasswordHidden}
-                onToggle={controller.toggleNewPasswordVisibility}
-                testId="new-password-eye"
-              />
-            }
             testId="new-password"
           />
           <div className="change-password-gap" />
-          <BuildTextField
+          <PasswordField
             value={controller.confirmPassword}
             onChange={controller.setConfirmPassword}
             hint="confirm_password"
-            obscure={controller.confirmPasswordHidden}
+            hidden={controller.confirmPasswordHidden}
+            onToggle={controller.toggleConfirmPasswordVisibility}
             autoComplete="new-password"
-            validator={(text) => {
-              const key = validateConfirmPassword(text, controller.newPassword);
-              return key && t(key);
-            }}
+            error={(text) => validateConfirmPassword(text, controller.newPassword)}
             showErrors={validated}
-            endButton={
-              <EyeButton
-                hidden={controller.confirmPasswordHidden}
-                onToggle={controller.toggleConfirmPasswordVisibility}
-                testId="confirm-password-eye"
-              />
-            }
             testId="confirm-password"
           />
           <div className="change-password-gap-large" />

@@ -248,13 +248,18 @@ describe('SettingsScreen', () => {
     await start(employeeAccount);
     fireEvent.click(screen.getByTestId('settings-delete-account'));
     expect(screen.getByRole('alertdialog').textContent).toContain('are_you_sure_you_want_to_delete?');
+    // Without the account's password nothing is sent, and the dialog says what it needs.
+    fireEvent.click(screen.getByTestId('popup-dialog-ok'));
+    expect(screen.getByRole('alertdialog').textContent).toContain('please_enter_your_password');
+    expect(requests.filter((r) => r.url.endsWith('/auth/delete-account-myself'))).toEqual([]);
+    fireEvent.change(screen.getByTestId('delete-account-password'), { target: { value: 'demo1234' } });
     fireEvent.click(screen.getByTestId('popup-dialog-ok'));
     fireEvent.click(screen.getByTestId('popup-dialog-ok'));
     expect(entries().at(-1)?.[0]).toBe('dialog');
 
     await waitFor(() => expect(entries()).toEqual([['page', '/sign-in']]));
     expect(requests.filter((r) => r.url.endsWith('/auth/delete-account-myself')).map((r) => r.json)).toEqual([
-      { user_id: '31' },
+      { user_id: '31', password: 'demo1234' },
     ]);
   });
 });

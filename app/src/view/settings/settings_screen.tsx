@@ -30,9 +30,10 @@ import { IonIcon } from '@/view/controls/ionic/ion_icon';
 import { IonRippleEffect } from '@/view/controls/ionic/ion_ripple_effect';
 import { IonSpinner } from '@/view/controls/ionic/ion_spinner';
 import { MTextButtonTo } from '@/view/controls/m_text_button_to';
-import { showPopupDialog } from '@/view/controls/popup_yes_no';
+import { PopupDialog, showDialogOf, showPopupDialog } from '@/view/controls/popup_yes_no';
 import { RowShapeSetting } from '@/view/controls/row_shape_setting';
 import { SwitchButton } from '@/view/controls/switch_button';
+import { BuildTextField } from '@/view/controls/text_fields';
 import { EditProfile, EditProfileCompany, SeeProfile } from '@/view/employees/index';
 import { useObjectUrl } from '@/view/employees/use_object_url';
 import { usePickedImage } from '@/view/employees/use_picked_image';
@@ -180,6 +181,37 @@ function PictureSheet({ entries }: { entries: readonly SheetEntry[] }) {
   );
 }
 
+/** The are-you-sure dialog of the account's deletion, which asks for the account's password too. */
+function DeleteAccountDialog({ onDelete }: { onDelete: (password: string) => Promise<void> }) {
+  const t = useTr();
+  const [password, setPassword] = useState('');
+  const [tried, setTried] = useState(false);
+  return (
+    <PopupDialog
+      title="delete"
+      message="are_you_sure_you_want_to_delete?"
+      onCancel={() => appNavigator.pop()}
+      onOk={() => {
+        setTried(true);
+        if (password !== '') void onDelete(password);
+      }}
+    >
+      <div className="popup-dialog-field">
+        <BuildTextField
+          value={password}
+          onChange={setPassword}
+          hint="password"
+          obscure
+          autoComplete="current-password"
+          validator={(text) => (text === '' ? t('please_enter_your_password') : null)}
+          showErrors={tried}
+          testId="delete-account-password"
+        />
+      </div>
+    </PopupDialog>
+  );
+}
+
 export function SettingsScreen() {
   const t = useTr();
   const auth = useController(AuthController);
@@ -259,21 +291,20 @@ export function SettingsScreen() {
     });
 
   const confirmDelete = () =>
-    void showPopupDialog({
-      title: 'delete',
-      message: 'are_you_sure_you_want_to_delete?',
-      onCancel: () => appNavigator.pop(),
-      // The dialog stays until the server answered; a second tap meanwhile must not send again.
-      onOk: async () => {
-        if (deleting.current) return;
-        deleting.current = true;
-        try {
-          await auth.deletedAccountUser();
-        } finally {
-          deleting.current = false;
-        }
-      },
-    });
+    void showDialogOf(() => (
+      <DeleteAccountDialog
+        // The dialog stays until the server answered; a second tap meanwhile must not send again.
+        onDelete={async (password) => {
+          if (deleting.current) return;
+          deleting.current = true;
+          try {
+            await auth.deletedAccountUser(password);
+          } finally {
+            deleting.current = false;
+          }
+        }}
+      />
+    ));
 
   return (
     <>

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from '../database';
 import * as initial from './20261220T000000_initial';
 import * as attendance from './20261220T010000_attendance';
@@ -37,7 +37,11 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   const out: Record<string, Migration> = {};
   for (const [name, m] of Object.entries(modules)) {
     out[name] = {
-      up: (db) => m.up(db, dialect),
+      up: async (db) => {
+        // A new index on a large table may take longer than any request is allowed to.
+        if (dialect === 'postgres') await sql`set local statement_timeout = 0`.execute(db);
+        await m.up(db, dialect);
+      },
       ...(m.down ? { down: (db: Kysely<unknown>) => m.down!(db, dialect) } : {}),
     };
   }

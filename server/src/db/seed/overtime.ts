@@ -1,10 +1,9 @@
-import { OVERTIME_STATUS } from '@veltrane/contract/status';
+import { OVERTIME_STATUS, type OvertimeStatus } from '@veltrane/contract/status';
 import type { Transaction } from 'kysely';
+import type { AuthContext } from '../../auth/guard';
 import { addDays, companyDay, zonedInstant } from '../../services/calendar';
-import type { Caller } from '../../services/caller';
 import { changeOvertimeStatus, createOvertime, parseTime, spanMinutes } from '../../services/overtime';
 import type { Database } from '../schema';
-import type { OvertimeStatus } from '../schema_overtime';
 import type { DomainSeedContext } from './domains';
 
 /** Days from the seeding day, start, end, status, reason. */
@@ -49,7 +48,7 @@ const DEMO_OVERTIME: Record<string, DemoOvertime[]> = {
 };
 
 /** The caller of a login, as the guard would make it. */
-async function callerOf(tx: Transaction<Database>, userId: number): Promise<Caller> {
+async function callerOf(tx: Transaction<Database>, userId: number): Promise<Omit<AuthContext, 'session'>> {
   const user = await tx.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
   const company = await tx
     .selectFrom('companies')

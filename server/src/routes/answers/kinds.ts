@@ -1,4 +1,10 @@
-import { type TObject, type TProperties, type TSchema, Type } from '@fastify/type-provider-typebox';
+import {
+  type Static,
+  type TObject,
+  type TProperties,
+  type TSchema,
+  Type,
+} from '@fastify/type-provider-typebox';
 
 // Pieces of the answer schemas. Fastify serialises an answer by its schema: a key the schema does not
 // name never leaves the server, and a value is written as the kind named here, so each key is named
@@ -22,12 +28,22 @@ export const NumOrNull = orNull<number>('number');
 /** A nested record, or null. */
 export const ObjectOrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/**
+ * The same as a type list: written without first checking the record against each alternative, for
+ * records sent many at a time (every invoice of a page carries its customer).
+ */
+export const RecordOrNull = <T extends TObject>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: ['object', 'null'] });
+
 /** A record of exactly these keys. */
 export const Exactly = <P extends TProperties>(properties: P): TObject<P> =>
   Type.Object(properties, { additionalProperties: false });
 
 /** The usual answer: the status, a message and the result under "data". */
 export const Answer = <T extends TSchema>(data: T) => Exactly({ status: Int, message: Text, data });
+
+/** Where a page of a list lies in the whole list. */
+export const PageMeta = Exactly({ current_page: Int, per_page: Int, total: Int, last_page: Int });
 
 /** The answer of a call that only changes something. */
 export const Done = Answer(Nil);

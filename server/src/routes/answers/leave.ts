@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { LEAVE_STATUS } from '@veltrane/contract/status';
-import { Answer, Exactly, Int, IntOrNull, Num, ObjectOrNull, Text, TextOrNull } from './kinds';
+import { Answer, Exactly, Int, IntOrNull, Num, ObjectOrNull, PageMeta, Text, TextOrNull } from './kinds';
 
 const LeaveRecord = Exactly({
   id: Int,
@@ -44,7 +44,7 @@ export const LeavePageAnswer = Exactly({
   status: Int,
   message: Text,
   data: Type.Array(LeaveRecord),
-  meta: Exactly({ current_page: Int, per_page: Int, total: Int, last_page: Int }),
+  meta: PageMeta,
 });
 
 export const LeaveTypesAnswer = Answer(
